@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The site's base URL; see README "Settings". */
+  readonly VITE_WEB_URL: string
+  /** Where the recharge screen sends readers to buy CDK codes. */
+  readonly VITE_CDK_SHOP_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

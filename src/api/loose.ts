@@ -1,0 +1,60 @@
+/**
+ * The site sends ids, flags, counts and codes as numbers or as texts, as it pleases. These helpers are the
+ * one place that reads them; screens never compare or parse such values themselves.
+ */
+import type { ApiReply, Loose } from './types'
+
+/** Loose equality of two scalar values: the number 7 equals the text "7"; null equals undefined. */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a == null || b == null) return a == null && b == null
+  const ta = typeof a
+  const tb = typeof b
+  const scalar = (t: string) => t === 'string' || t === 'number' || t === 'boolean'
+  if (!scalar(ta) || !scalar(tb)) return false
+  return String(a) === String(b)
+}
+
+/**
+ * The whole number at the start of a value's text ("12.7" gives 12, "30页" gives 30, "-2" gives -2);
+ * `fallback` when the text does not begin with a digit.
+ */
+export function toInt(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback
+  if (typeof value !== 'string') return fallback
+  const m = /^\s*([+-]?\d+)/.exec(value)
+  return m?.[1] !== undefined ? Number.parseInt(m[1], 10) : fallback
+}
+
+/** The site's configuration switches are the text "true"; the boolean true does not count. */
+export function isTrueText(value: unknown): boolean {
+  return value === 'true'
+}
+
+/** An envelope, as opposed to a body that was not JSON (which reaches callers as text). */
+export function isReply(reply: unknown): reply is ApiReply<unknown> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'code' in reply
+}
+
+/** `code` 200 (the number or the text). Narrows the reply so that `data` can be read. */
+export function isOk<T>(reply: ApiReply<T> | string | null | undefined): reply is ApiReply<T> {
+  return isReply(reply) && same(reply.code, 200)
+}
+
+/** The reply's code as a number, or undefined when the body was not an envelope. */
+export function codeOf(reply: unknown): number | undefined {
+  if (!isReply(reply)) return undefined
+  const n = toInt(reply.code, Number.NaN)
+  return Number.isNaN(n) ? undefined : n
+}
+
+/** The reply's message for a toast; `fallback` when the reply carries none. */
+export function msgOf(reply: unknown, fallback = '网络异常，请稍后再试'): string {
+  if (isReply(reply) && typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
+  return fallback
+}
+
+/** A loose id as a text, for paths and comparisons. */
+export function idText(value: Loose | null | undefined): string {
+  return value == null ? '' : String(value)
+}

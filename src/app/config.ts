@@ -1,0 +1,78 @@
+/**
+ * The compiled-in configuration. `webUrl` and the CDK shop link are settings (see the README): they come
+ * from the build environment, never from a literal here.
+ */
+
+export class ConfigError extends Error {
+  override name = 'ConfigError'
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/**
+ * Accepts the site's base URL only when it ends with "/" and is HTTPS. Plain http is let through for
+ * loopback hosts alone, so development against the stand-in site works while a release build can never
+ * talk to a real site in the clear.
+ */
+export function checkWebUrl(raw: string | undefined): string {
+  const value = (raw ?? '').trim()
+  if (!value) throw new ConfigError('VITE_WEB_URL is not set: give the site’s base URL, such as https://example.com/')
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new ConfigError(`VITE_WEB_URL is not a URL: ${value}`)
+  }
+  if (!value.endsWith('/')) throw new ConfigError(`VITE_WEB_URL must end with "/": ${value}`)
+  if (url.search || url.hash) throw new ConfigError(`VITE_WEB_URL must not carry a query or fragment: ${value}`)
+  if (url.protocol === 'https:') return value
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return value
+  if (url.protocol === 'http:') {
+    throw new ConfigError(`VITE_WEB_URL must use https; plain http is accepted only for loopback hosts: ${value}`)
+  }
+  throw new ConfigError(`VITE_WEB_URL must be an https address: ${value}`)
+}
+
+export function checkShopUrl(raw: string | undefined): string {
+  const value = (raw ?? '').trim()
+  if (!/^https?:\/\//i.test(value)) throw new ConfigError(`VITE_CDK_SHOP_URL must be an http(s) address: ${value || '(empty)'}`)
+  return value
+}
+
+export interface AppConfig {
+  webUrl: string
+  pt: '3g'
+  appname: string
+  syncUserInfoTime: number
+  version: string
+  versionCode: number
+  cdkShopUrl: string
+  /** Time-out of every request, upload and download. */
+  timeoutMs: number
+}
+
+export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: string }): AppConfig {
+  return {
+    webUrl: checkWebUrl(env.VITE_WEB_URL),
+    pt: '3g',
+    appname: 'Veloria',
+    syncUserInfoTime: 60000,
+    version: '1.0.2',
+    versionCode: 102,
+    cdkShopUrl: checkShopUrl(env.VITE_CDK_SHOP_URL),
+    timeoutMs: 60000,
+  }
+}
+
+let current: AppConfig | null = null
+
+/** The configuration, checked on first use; throws `ConfigError` with a readable message when a setting is wrong. */
+export function config(): AppConfig {
+  current ??= buildConfig(import.meta.env)
+  return current
+}
+
+/** Tests point the app at another site. */
+export function overrideConfig(patch: Partial<AppConfig>): void {
+  current = { ...config(), ...patch }
+}

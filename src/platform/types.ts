@@ -1,0 +1,289 @@
+/**
+ * The services the app asks of the phone platform, one interface each.
+ *
+ * Screens and the store never reach for browser or native APIs directly: they call `platform()` and use
+ * these. `web/` implements them with Ionic overlays and browser APIs; `fake/` implements them in memory
+ * for tests. Where the web has no such service (payment, external login, package install) the web
+ * implementation answers with the failure the caller already handles; nothing here hangs or throws past
+ * its caller unless its contract says it rejects.
+ */
+
+/** Any value that survives a trip through JSON. */
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+
+// ---------------------------------------------------------------------------------------------------------
+// Screen host
+
+export interface TabBarStyle {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderStyle?: string
+}
+
+export interface TabBarItem {
+  index: number
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+/**
+ * The navigation stack and the tab bar. Page events (show, hide, unload, back key, pull-down refresh,
+ * reach-bottom) belong to one screen each and are delivered by the page kit (`usePage`), which binds them
+ * to the host's page lifecycle.
+ */
+export interface ScreenHost {
+  /** Push a screen, given as its path with query ("novel/info?tid=1&nid=2", leading "/" optional). */
+  push(url: string): Promise<void>
+  /** Replace the current screen. */
+  replace(url: string): Promise<void>
+  /** Pop `delta` screens (1 by default). */
+  back(delta?: number): void
+  /** Switch to one of the four tab screens. */
+  switchTab(url: string): Promise<void>
+  setTabBarStyle(style: TabBarStyle): void
+  setTabBarItem(item: TabBarItem): void
+  /** Title of the screen on top of the stack. */
+  setTitle(title: string): void
+  /** End the current pull-down refresh gesture. */
+  stopPullDownRefresh(): void
+  closeSplash(): void
+  setFullScreen(on: boolean): void
+  /** Allow or forbid the swipe-back gesture on the screen on top of the stack. */
+  setSwipeBack(enabled: boolean): void
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Feedback
+
+export interface ToastOptions {
+  /** "success" shows the platform's success icon; "none" (default) shows text only. */
+  icon?: 'success' | 'none'
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** true by default. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface DatePickerOptions {
+  /** "YYYY-MM-DD" */
+  value?: string
+  start?: string
+  end?: string
+}
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  /** `mask` true (default) blocks touches until `hideLoading`. */
+  showLoading(text: string, options?: { mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves true when confirmed, false when cancelled or dismissed. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves the chosen index, or null when dismissed. */
+  actionSheet(items: readonly string[], title?: string): Promise<number | null>
+  /** One-column picker; resolves the chosen index, or null. */
+  pick(items: readonly string[], selected?: number): Promise<number | null>
+  /** Resolves "YYYY-MM-DD", or null. */
+  pickDate(options?: DatePickerOptions): Promise<string | null>
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Storage
+
+/** Synchronous key-value storage of JSON values. */
+export interface KeyValueStorage {
+  get<T = Json>(key: string): T | null
+  set(key: string, value: Json | object): void
+  remove(key: string): void
+}
+
+/**
+ * The login token, in storage private to the app: the platform's protected store where there is one.
+ * It is read once before the app starts (`load`), so the store can take it synchronously.
+ */
+export interface TokenStore {
+  load(): Promise<string | null>
+  save(token: string | null): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// HTTP
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpUpload {
+  url: string
+  /** A local file path as the image picker returns it. */
+  filePath: string
+  fileField: string
+  fields: ReadonlyArray<readonly [string, string]>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface HttpDownload {
+  status: number
+  /** Where the downloaded file now lives. */
+  filePath: string
+}
+
+/**
+ * Every operation rejects with an Error whose message is the transport's own description when no HTTP
+ * reply arrives (no network, time-out, TLS failure). Any HTTP status is a reply, not a failure.
+ */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(upload: HttpUpload): Promise<HttpResponse>
+  download(url: string, timeoutMs: number): Promise<HttpDownload>
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Device
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  platform: 'ios' | 'android' | 'web'
+}
+
+export interface SystemInfoService {
+  get(): SystemInfo
+}
+
+export interface BatteryState {
+  /** 0 to 100 */
+  level: number
+  charging: boolean
+}
+
+export interface Battery {
+  /** null when the platform cannot tell. */
+  read(): Promise<BatteryState | null>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Resolves true when paid; false on failure or cancellation (and always on the web). */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean>
+}
+
+export type ExternalLoginProvider = 'weixin' | 'qq'
+
+export interface ExternalLogin {
+  /** Which providers this device can offer. */
+  providers(): Promise<ExternalLoginProvider[]>
+  /** The provider's authorisation result, or null on failure or cancellation (always on the web). */
+  login(provider: ExternalLoginProvider): Promise<Record<string, unknown> | null>
+}
+
+export interface QrScanner {
+  /** The decoded text, or null when cancelled or unavailable. */
+  scan(): Promise<string | null>
+}
+
+export interface ShareContent {
+  provider: string
+  scene?: string
+  type?: number
+  title: string
+  href: string
+  summary: string
+  imageUrl?: string
+}
+
+export interface Share {
+  /** The destinations this device can reach; empty where the platform has no share service. */
+  providers(): string[]
+  share(content: ShareContent): Promise<boolean>
+}
+
+export interface ImagePicker {
+  /** Local file paths of the chosen pictures; empty when cancelled. */
+  pick(options: { count: number; source: 'album' | 'camera' | 'both' }): Promise<string[]>
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<boolean>
+}
+
+export interface PhoneCall {
+  call(number: string): void
+}
+
+export interface Keyboard {
+  /** Calls back with the soft keyboard's height in pixels (0 when hidden); returns the unsubscribe. */
+  onHeightChange(callback: (height: number) => void): () => void
+}
+
+export interface AppRuntime {
+  version: string
+  versionCode: number
+  platform: SystemInfo['platform']
+  /** Open an address in the system browser, outside the app. */
+  openExternal(url: string): void
+  /** Open the App Store page of an app id. */
+  openStore(appid: string): void
+  /**
+   * Install a downloaded package after the platform's signature verification for this app.
+   * Resolves false when verification or installation fails, and always where there is no installer.
+   */
+  install(filePath: string): Promise<boolean>
+  restart(): void
+}
+
+export interface DateFormat {
+  /** "yyyy年mm月dd日" of a Unix time in seconds (number or text) or a Date. */
+  absolute(time: number | string | Date): string
+  /** Recent times relative in Chinese ("3分钟前"), older ones absolute. */
+  relative(time: number | string | Date): string
+}
+
+export interface RandomSource {
+  /** A whole number from `min` to `max`, both included. */
+  int(min: number, max: number): number
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+export interface Platform {
+  host: ScreenHost
+  feedback: Feedback
+  storage: KeyValueStorage
+  tokenStore: TokenStore
+  http: HttpTransport
+  system: SystemInfoService
+  battery: Battery
+  payment: Payment
+  externalLogin: ExternalLogin
+  scanner: QrScanner
+  share: Share
+  images: ImagePicker
+  clipboard: Clipboard
+  phone: PhoneCall
+  keyboard: Keyboard
+  runtime: AppRuntime
+  dates: DateFormat
+  random: RandomSource
+}

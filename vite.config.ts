@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.ts'
+
+// The app is served under a path of its own, so that no path of the site (which lives at the root of the
+// same origin during development and demos) can ever collide with one of the app's.
+export const APP_BASE = '/app/'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '')
+  const site = env.VELORIA_SITE_ORIGIN ?? 'http://127.0.0.1:8787'
+  return {
+    base: APP_BASE,
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // Everything outside the app's own path belongs to the site: in development the app talks to the
+      // dev server's origin and this proxy hands the request on, so no CORS is involved.
+      proxy: { '^/(?!app/|@|node_modules/|src/).*': { target: site, changeOrigin: false } },
+    },
+  }
+})
