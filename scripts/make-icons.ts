@@ -1,0 +1,70 @@
+/**
+ * Draws the app's own pictures under public/static/ from ionicons glyphs, through Chromium, so that the
+ * PNG files the screens name by path are real pictures made here. Run after changing the table:
+ *   npx tsx scripts/make-icons.ts
+ */
+import { readFileSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.ts'
+
+interface Picture {
+  file: string
+  glyph: string
+  /** Glyph colour. */
+  color: string
+  /** A round ground behind the glyph. */
+  ground?: string
+  size: number
+}
+
+const GREY = '#999999'
+const BLUE = '#3A89FF'
+
+const tab = (name: string, glyph: string): Picture[] => [
+  { file: `tabbar/${name}.png`, glyph: `${glyph}-outline`, color: GREY, size: 81 },
+  { file: `tabbar/${name}_active.png`, glyph, color: BLUE, size: 81 },
+]
+const nav = (n: number, glyph: string, ground: string): Picture => ({ file: `nav/${n}.png`, glyph, color: '#ffffff', ground, size: 96 })
+
+export const PICTURES: Picture[] = [
+  ...tab('shelf', 'library'),
+  ...tab('find', 'compass'),
+  ...tab('article', 'chatbubbles'),
+  ...tab('my', 'person'),
+  nav(41, 'star', '#ffb400'),
+  nav(3, 'people', '#fd8729'),
+  nav(6, 'share-social', '#3A89FF'),
+  nav(25, 'trash', '#f56c6c'),
+  { file: 'img/book-add.png', glyph: 'add', color: '#c8c8c8', size: 200 },
+]
+
+const root = join(import.meta.dirname, '..')
+
+function svgOf(glyph: string): string {
+  return readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${glyph}.svg`), 'utf8')
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set VELORIA_CHROMIUM')
+  const browser = await chromium.launch({ executablePath })
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const p of PICTURES) {
+    const glyph = svgOf(p.glyph).replace('<svg', `<svg style="color:${p.color};fill:${p.color};stroke:${p.color};width:100%;height:100%"`)
+    const pad = p.ground ? 0.22 : 0.06
+    await page.setViewportSize({ width: p.size, height: p.size })
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">
+        <div style="width:${p.size}px;height:${p.size}px;box-sizing:border-box;padding:${p.size * pad}px;border-radius:50%;background:${p.ground ?? 'transparent'}">${glyph}</div>
+      </body></html>`,
+    )
+    const out = join(root, 'public/static', p.file)
+    mkdirSync(dirname(out), { recursive: true })
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: p.size, height: p.size } })
+  }
+  await browser.close()
+  console.log(`drew ${PICTURES.length} pictures under public/static/`)
+}
+
+await main()

@@ -1,0 +1,33 @@
+/** The route table, built from the screen registry. */
+import type { RouteRecordRaw } from 'vue-router'
+import { ENTRY_SCREEN, REGISTRY, type RouteEntry, type ScreenPath } from './registry'
+import { SCREENS } from './screens'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    entry?: RouteEntry
+  }
+}
+
+const EmptyScreen = () => import('@/components/EmptyScreen.vue')
+const TabsLayout = () => import('@/components/TabsLayout.vue')
+
+function componentOf(entry: RouteEntry) {
+  return SCREENS[entry.path.slice(1) as ScreenPath] ?? EmptyScreen
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const tabs = REGISTRY.filter((r) => r.isTabBar)
+  const others = REGISTRY.filter((r) => !r.isTabBar)
+  return [
+    { path: '/', redirect: `/${ENTRY_SCREEN}` },
+    {
+      // The four tab screens live under one parent so that Ionic keeps a navigation stack per tab.
+      path: '/',
+      component: TabsLayout,
+      children: tabs.map((entry) => ({ path: entry.path.slice(1), component: componentOf(entry), meta: { entry } })),
+    },
+    ...others.map((entry): RouteRecordRaw => ({ path: entry.path, component: componentOf(entry), meta: { entry } })),
+    { path: '/:unknown(.*)*', redirect: `/${ENTRY_SCREEN}` },
+  ]
+}

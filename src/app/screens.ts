@@ -1,0 +1,10 @@
+/**
+ * Which component draws each screen. Screens are loaded when first opened, so the entry chunk carries only
+ * the shell. A registry row without a component here opens as an empty page with its title.
+ */
+import type { Component } from 'vue'
+import type { ScreenPath } from './registry'
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {}
