@@ -1,17 +1,36 @@
 /**
- * Site content and plugins: launch data, home lists, notices and articles, the CDK configuration and the
- * update query.
+ * Site content and plugins: launch data and home lists, the app plugin (help, sign-in calendar, QR-login
+ * approval, update query), the CDK plugin, articles and the site's custom pages.
+ *
+ * Every function sends one request and hands the reply back whole; callers read its code.
  */
-import { get } from './request'
+import { get, post } from './request'
 import type { Reply } from './request'
-import type { CdkConfig, LaunchData, MainData, NoticeListData, UpdateInfo } from './types'
+import type {
+  Article,
+  ArticleKey,
+  CdkConfig,
+  CdkPayForm,
+  CustomPage,
+  CustomPageListData,
+  CustomPageListQuery,
+  HelpListData,
+  LaunchData,
+  Loose,
+  MainData,
+  NoticeListData,
+  SaoLoginForm,
+  SignCalendar,
+  UpdateInfo,
+} from './types'
+
+const APP = 'plugin.php?m=appad&c=index&a='
 
 /** Launch data: slides, advertisements, navigation icons, emoji sets, tab bar and site configuration. */
-export const getSwiperDataList = (): Promise<Reply<LaunchData>> => get<LaunchData>('plugin.php?m=appad&c=index&a=launch')
+export const getSwiperDataList = (): Promise<Reply<LaunchData>> => get<LaunchData>(`${APP}launch`)
 
 /** Home lists and the site's names for its currencies and tickets. */
-export const getMainData = (limit: number): Promise<Reply<MainData>> =>
-  get<MainData>('plugin.php?m=appad&c=index&a=main', { limit })
+export const getMainData = (limit: number): Promise<Reply<MainData>> => get<MainData>(`${APP}main`, { limit })
 
 export const cdkConfig = (): Promise<Reply<CdkConfig>> => get<CdkConfig>('plugin.php?m=appcdk&a=config')
 
@@ -21,4 +40,32 @@ export const getTypeList = (params: { tid: string | number; limit: string | numb
 
 /** `data` absent or null: no update. */
 export const updateApp = (version: number): Promise<Reply<UpdateInfo | null>> =>
-  get<UpdateInfo | null>('plugin.php?m=appad&c=index&a=update', { version })
+  get<UpdateInfo | null>(`${APP}update`, { version })
+
+/** A page of the help questions. */
+export const getHelpList = (page: Loose): Promise<Reply<HelpListData>> => post<HelpListData>(`${APP}help`, { page })
+
+/** The user's sign-in calendar of the current month. */
+export const getSign = (uid: Loose): Promise<Reply<SignCalendar>> => get<SignCalendar>(`${APP}sign`, { uid })
+
+/**
+ * Approves a login shown as a QR code on another device: the site logs that device in as the user whose
+ * token goes as "account".
+ */
+export const saoLogin = (form: SaoLoginForm): Promise<Reply> =>
+  post(`${APP}saologin`, { token: form.token, account: form.account, nickname: form.nickname })
+
+/** Redeems a CDK code. */
+export const cdkPay = (form: CdkPayForm): Promise<Reply> =>
+  post('plugin.php?m=appcdk&a=checkCDK', { uid: form.uid, cdk: form.cdk })
+
+/** One article: the notices and the author-benefits page. */
+export const getNotice = (key: ArticleKey): Promise<Reply<Article>> =>
+  get<Article>('module/article/article.php', { tid: key.tid, aid: key.aid })
+
+/** The site's custom pages of one category. */
+export const getPage = (query: CustomPageListQuery): Promise<Reply<CustomPageListData>> =>
+  get<CustomPageListData>('module/about/type.php', { tid: query.tid })
+
+export const getPageInfo = (key: ArticleKey): Promise<Reply<CustomPage>> =>
+  get<CustomPage>('module/about/about.php', { tid: key.tid, aid: key.aid })
