@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createRuntime } from './runtime'
+import { createPhoneCall } from './phone'
+import { overrideConfig } from '@/app/config'
+
+describe('runtime', () => {
+  it('reports the configured version', () => {
+    const runtime = createRuntime(vi.fn())
+    expect(runtime).toMatchObject({ version: '1.0.2', versionCode: 102, platform: 'web' })
+    overrideConfig({ version: '1.0.3', versionCode: 103 })
+    expect(runtime).toMatchObject({ version: '1.0.3', versionCode: 103 })
+    overrideConfig({ version: '1.0.2', versionCode: 102 })
+  })
+
+  it.each([
+    ['https://example.com/app?x=1', 'https://example.com/app?x=1'],
+    [' http://example.com ', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan#Intent;end', null],
+    ['not a url', null],
+  ])('openExternal(%j) opens %j', (url, opened) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const open = vi.fn()
+    createRuntime(open).openExternal(url)
+    if (opened) expect(open).toHaveBeenCalledWith(opened)
+    else expect(open).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['1234567', 'https://apps.apple.com/app/id1234567'],
+    ['id1234567', 'https://apps.apple.com/app/id1234567'],
+    ['123/../evil', null],
+    ['', null],
+  ])('openStore(%j) opens %j', (appid, opened) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const open = vi.fn()
+    createRuntime(open).openStore(appid)
+    if (opened) expect(open).toHaveBeenCalledWith(opened)
+    else expect(open).not.toHaveBeenCalled()
+  })
+
+  it('has no installer', async () => {
+    await expect(createRuntime(vi.fn()).install('blob:http://localhost/pkg')).resolves.toBe(false)
+  })
+})
+
+describe('phone', () => {
+  it.each([
+    ['400-123 4567', 'tel:4001234567'],
+    ['+86 (10) 5555', 'tel:+86105555'],
+    ['123?body=x#y', 'tel:123'],
+  ])('call(%j) dials %j', (number, href) => {
+    const navigate = vi.fn()
+    createPhoneCall(navigate).call(number)
+    expect(navigate).toHaveBeenCalledWith(href)
+  })
+
+  it('does not dial a number without digits', () => {
+    const navigate = vi.fn()
+    createPhoneCall(navigate).call('客服')
+    expect(navigate).not.toHaveBeenCalled()
+  })
+})
