@@ -45,6 +45,18 @@ export default mergeConfig(
             include: ['server/**/*.test.ts'],
           },
         },
+        {
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.e2e.ts'],
+            globalSetup: ['e2e/support/global-setup.ts'],
+            testTimeout: 60000,
+            hookTimeout: 120000,
+            // one site, one browser per file; files run one after another so timings stay honest
+            fileParallelism: false,
+          },
+        },
       ],
     },
   }),

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { usePhone } from './support/phone'
+import { AppShell } from './support/app'
+import { siteLogin } from './support/site'
+
+const phone = usePhone()
+
+const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
+
+describe('launch', () => {
+  it('opens on the four-tab shell with the site\'s customisation once the launch data are in', async () => {
+    const app = new AppShell(phone.page, phone.appUrl)
+    const launch = phone.page.waitForRequest((r) => r.url().includes('plugin.php?m=appad&c=index&a=launch'))
+    await app.open()
+    await launch
+    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    // the seeded site renames the tabs; their order is the app's own
+    await expect.poll(() => app.tabBar().locator('.tab-label').allInnerTexts()).toEqual(['书架', '书城', '社区', '我的'])
+    expect(phone.page.url()).toBe(`${phone.appUrl}main/index`)
+    const icons = await app.tabBar().locator('img.tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+    expect(icons).toEqual([true, true, true, true])
+  })
+
+  it('switches tabs by touch', async () => {
+    const app = new AppShell(phone.page, phone.appUrl)
+    await app.open()
+    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.tab('/novel/shelf').tap()
+    await expect.poll(() => phone.page.url()).toBe(`${phone.appUrl}novel/shelf`)
+    await expect.poll(() => app.tab('/novel/shelf').getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('refreshes the user record with a stored token', async () => {
+    const token = await siteLogin(phone.siteUrl)
+    const app = new AppShell(phone.page, phone.appUrl)
+    const seen: Array<{ token: string | undefined; code: unknown }> = []
+    phone.page.on('response', async (res) => {
+      if (!isPath('module/user/home.php')(res.request())) return
+      seen.push({ token: res.request().headers()['token'], code: ((await res.json()) as { code: unknown }).code })
+    })
+    await app.startWithToken(token)
+    await expect.poll(() => seen.length, { timeout: 15000 }).toBeGreaterThan(0)
+    expect(seen.every((s) => s.token === token && String(s.code) === '200')).toBe(true)
+    expect(await app.storedToken()).not.toBeNull()
+  })
+
+  it('logs out locally and silently when the site rejects the stored token', async () => {
+    const app = new AppShell(phone.page, phone.appUrl)
+    const exits: Request[] = []
+    phone.page.on('request', (r) => {
+      if (isPath('module/user/exit.php')(r)) exits.push(r)
+    })
+    await app.startWithToken('not-a-token-the-site-knows')
+    await expect.poll(() => exits.length, { timeout: 15000 }).toBe(1)
+    expect(exits[0]?.headers()['token']).toBeUndefined()
+    await expect.poll(() => app.storedToken()).toBeNull()
+    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    expect(await phone.page.locator('ion-toast').count()).toBe(0)
+  })
+})

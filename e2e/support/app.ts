@@ -1,0 +1,63 @@
+/**
+ * Page object of the app shell: opening the app, the splash, the tab bar, and a login token put where the
+ * app keeps it (sealed under a key in IndexedDB, as the app itself does) before the app starts.
+ */
+import type { Page } from 'playwright-core'
+
+export class AppShell {
+  constructor(
+    readonly page: Page,
+    readonly appUrl: string,
+  ) {}
+
+  async open(path = ''): Promise<void> {
+    await this.page.goto(this.appUrl + path)
+  }
+
+  splash() {
+    return this.page.getByTestId('splash')
+  }
+
+  tabBar() {
+    return this.page.locator('ion-tab-bar')
+  }
+
+  tab(path: string) {
+    return this.page.locator(`ion-tab-button[data-tab="${path}"]`)
+  }
+
+  /** Stores a token the way the app's token store does, then reloads so the app starts with it. */
+  async startWithToken(token: string): Promise<void> {
+    await this.open()
+    await this.page.evaluate(async (value) => {
+      const open = indexedDB.open('veloria-keys', 1)
+      open.onupgradeneeded = () => open.result.createObjectStore('keys')
+      const db: IDBDatabase = await new Promise((res, rej) => {
+        open.onsuccess = () => res(open.result)
+        open.onerror = () => rej(open.error)
+      })
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await new Promise((res, rej) => {
+        const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token')
+        put.onsuccess = () => res(null)
+        put.onerror = () => rej(put.error)
+      })
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('veloria:token:v1') }, key, new TextEncoder().encode(value)),
+      )
+      const b64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))
+      localStorage.setItem('token', JSON.stringify({ v: 1, iv: b64(iv), data: b64(data) }))
+      db.close()
+    }, token)
+    await this.page.reload()
+  }
+
+  /** Whether the app still holds a sealed token (null after a logout). */
+  async storedToken(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const raw = localStorage.getItem('token')
+      return raw === null || raw === 'null' ? null : raw
+    })
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * A phone in Chromium: portrait viewport, touch, device pixel ratio 3, Chinese locale. Each test gets a new
+ * context, so storage starts empty; a failing test leaves its trace under e2e/.artifacts/.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, inject, type TestContext } from 'vitest'
+import { findChromium } from '../../scripts/chromium.ts'
+
+export const PHONE = { width: 390, height: 844 }
+
+const ARTIFACTS = join(import.meta.dirname, '../.artifacts')
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  appUrl: string
+  siteUrl: string
+}
+
+export function launchArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: run `node scripts/ensure-browser.mjs` or set VELORIA_CHROMIUM')
+  return chromium.launch({ executablePath, args: launchArgs(), headless: true })
+}
+
+export async function newPhone(browser: Browser): Promise<Omit<Phone, 'browser' | 'appUrl' | 'siteUrl'>> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.tracing.start({ screenshots: true, snapshots: true })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Registers the hooks of one spec file and returns the phone they keep up to date. */
+export function usePhone(): Phone {
+  const phone = { appUrl: inject('appUrl'), siteUrl: inject('siteUrl') } as Phone
+  beforeAll(async () => {
+    phone.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await phone.browser?.close()
+  })
+  beforeEach(async () => {
+    Object.assign(phone, await newPhone(phone.browser))
+  })
+  afterEach(async (ctx: TestContext) => {
+    const failed = ctx.task.result?.state === 'fail'
+    if (failed) {
+      mkdirSync(ARTIFACTS, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await phone.context.tracing.stop({ path: join(ARTIFACTS, `${name}.zip`) })
+    } else {
+      await phone.context.tracing.stop()
+    }
+    await phone.context.close()
+  })
+  return phone
+}
