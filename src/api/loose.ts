@@ -2,7 +2,7 @@
  * The site sends ids, flags, counts and codes as numbers or as texts, as it pleases. These helpers are the
  * one place that reads them; screens never compare or parse such values themselves.
  */
-import type { ApiReply, Loose } from './types'
+import type { ApiReply, Loose, PriceOption } from './types'
 
 /** Loose equality of two scalar values: the number 7 equals the text "7"; null equals undefined. */
 export function same(a: unknown, b: unknown): boolean {
@@ -57,4 +57,56 @@ export function msgOf(reply: unknown, fallback = '网络异常，请稍后再试
 /** A loose id as a text, for paths and comparisons. */
 export function idText(value: Loose | null | undefined): string {
   return value == null ? '' : String(value)
+}
+
+/** A flag of the site: set when it is 1, as the number or the text "1". */
+export function isOne(value: unknown): boolean {
+  return same(value, 1)
+}
+
+/** Number of pages of a paged reply, `data.page.sum`; 0 when the reply tells none. */
+export function pageCount(data: { page?: { sum?: unknown } | null } | null | undefined): number {
+  return toInt(data?.page?.sum)
+}
+
+/** Number of pages of a page of comments, `data.sumpage`; 0 when the reply tells none. */
+export function commentPageCount(data: { sumpage?: unknown } | null | undefined): number {
+  return toInt(data?.sumpage)
+}
+
+/**
+ * A list from a reply, or an empty one: the site leaves an empty list out, sends null, or sends an empty
+ * text or object in its place.
+ */
+export function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? Array.from(value) : []
+}
+
+/** The comments of a page of comments; a page without any is empty, not a failure. */
+export function commentsOf<T>(page: { data?: readonly T[] | null } | null | undefined): T[] {
+  return listOf(page?.data)
+}
+
+/**
+ * The purchase options of a locked chapter from its `pricetype` text. "[]" means none. Text that is not a
+ * JSON list also yields none, so that a malformed record locks the chapter without breaking the reader.
+ */
+export function parsePriceType(text: unknown): PriceOption[] {
+  if (typeof text !== 'string' || text === '[]') return []
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? (value as PriceOption[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The envelope in an upload's reply text, which `upload` hands over unparsed; undefined when there is none. */
+export function uploadReply<T = unknown>(text: string): ApiReply<T> | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isReply(value) ? (value as ApiReply<T>) : undefined
+  } catch {
+    return undefined
+  }
 }
