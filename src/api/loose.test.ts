@@ -13,6 +13,7 @@ import {
   parsePriceType,
   same,
   toInt,
+  toRankingCode,
   uploadReply,
 } from './loose'
 import type { CommentItem } from './types'
@@ -86,6 +87,23 @@ describe('comparing and reading loose values', () => {
     [undefined, ''],
   ])('idText(%j) is %j', (value, expected) => {
     expect(idText(value as string | number | null | undefined)).toBe(expected)
+  })
+})
+
+describe('ranking codes', () => {
+  it.each<[unknown, number | undefined]>([
+    [12, 12],
+    ['12', 12],
+    [0, 0],
+    ['22', 22],
+    [19, undefined],
+    [23, undefined],
+    ['12.5', undefined],
+    ['', undefined],
+    [-1, undefined],
+    [null, undefined],
+  ])('toRankingCode(%j) is %j', (value, expected) => {
+    expect(toRankingCode(value)).toBe(expected)
   })
 })
 

@@ -2,7 +2,8 @@
  * The site sends ids, flags, counts and codes as numbers or as texts, as it pleases. These helpers are the
  * one place that reads them; screens never compare or parse such values themselves.
  */
-import type { ApiReply, Loose, PriceOption } from './types'
+import { RANKING_NAMES } from './types'
+import type { ApiReply, Loose, PriceOption, RankingCode } from './types'
 
 /** Loose equality of two scalar values: the number 7 equals the text "7"; null equals undefined. */
 export function same(a: unknown, b: unknown): boolean {
@@ -62,6 +63,18 @@ export function idText(value: Loose | null | undefined): string {
 /** A flag of the site: set when it is 1, as the number or the text "1". */
 export function isOne(value: unknown): boolean {
   return same(value, 1)
+}
+
+/**
+ * A stored or received value read as one of the site's ranking codes; undefined for anything else (19
+ * among them, which the site does not have).
+ */
+export function toRankingCode(value: unknown): RankingCode | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const text = String(value).trim()
+  if (!/^\d+$/.test(text)) return undefined
+  const code = Number(text)
+  return Object.hasOwn(RANKING_NAMES, code) ? (code as RankingCode) : undefined
 }
 
 /** Number of pages of a paged reply, `data.page.sum`; 0 when the reply tells none. */
