@@ -15,7 +15,17 @@ export default defineConfig(({ mode }) => {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },
-    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/core declares no sideEffects, so every component file it ships would stay in the bundle
+          // once @ionic/vue is imported at all. A component file only defines its element when asked to,
+          // so the ones no screen uses can go.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        },
+      },
+    },
     server: {
       host: '127.0.0.1',
       port: 5173,
