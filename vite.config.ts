@@ -29,10 +29,11 @@ export default defineConfig(({ mode }) => {
     server: {
       host: '127.0.0.1',
       port: 5173,
-      strictPort: true,
+      strictPort: mode !== 'test',
       // Everything outside the app's own path belongs to the site: in development the app talks to the
-      // dev server's origin and this proxy hands the request on, so no CORS is involved.
-      proxy: { '^/(?!app/|@|node_modules/|src/).*': { target: site, changeOrigin: false } },
+      // dev server's origin and this proxy hands the request on, so no CORS is involved. Tests talk to
+      // sites of their own.
+      proxy: mode === 'test' ? undefined : { '^/(?!app/|@|node_modules/|src/).*': { target: site, changeOrigin: false } },
     },
   }
 })

@@ -35,6 +35,7 @@ export default mergeConfig(
               headless: true,
               provider: playwright({ launchOptions: { executablePath: findChromium() } }),
               instances: [{ browser: 'chromium' }],
+              api: { port: 63315, strictPort: false },
             },
           },
         },
