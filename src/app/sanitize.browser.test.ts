@@ -14,7 +14,8 @@ const SITE = 'https://site.test/'
 // Hostile fragments point at another origin that really answers: the test server under its other
 // loopback name. A request that got through would show up in the resource timings.
 const OTHER = `${location.protocol}//${location.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${location.port}`
-// Relative sources in the hostile corpus resolve to this page's own origin, which may be fetched.
+// Relative sources in the hostile corpus resolve to this page's own origin, which may be fetched. They carry
+// a file extension so that the test server answers 404 at once instead of rendering its HTML page.
 const SAME = `${location.origin}/__sanitize_test__/`
 
 const PWN = 'window.__pwned=1'
@@ -22,8 +23,8 @@ const PWN = 'window.__pwned=1'
 const HOSTILE: ReadonlyArray<readonly [string, string]> = [
   ['script', `<script>${PWN}</script>`],
   ['script with src', `<script src="${OTHER}/evil.js"></script>`],
-  ['img onerror', `<img src="x" onerror="${PWN}">`],
-  ['img onerror, unquoted', `<img src=x onerror=${PWN}>`],
+  ['img onerror', `<img src="x.gif" onerror="${PWN}">`],
+  ['img onerror, unquoted', `<img src=x.gif onerror=${PWN}>`],
   ['img onload on a good picture', `<img src="files/face/qq/1.gif" onload="${PWN}">`],
   ['svg onload', `<svg onload="${PWN}"></svg>`],
   ['svg script', `<svg><script>${PWN}</script></svg>`],
@@ -66,15 +67,15 @@ const HOSTILE: ReadonlyArray<readonly [string, string]> = [
   ['input image', `<input type="image" src="${OTHER}/input.png">`],
   ['base href', `<base href="${OTHER}/"><img src="based.png"><a href="based.html">x</a>`],
   ['a ping', `<a href="https://site.test/" ping="${OTHER}/ping">x</a>`],
-  ['mXSS: noscript title', `<noscript><p title="</noscript><img src=x onerror=${PWN}>">`],
-  ['mXSS: svg style', `<svg></p><style><a id="</style><img src=1 onerror=${PWN}>">`],
-  ['mXSS: math mglyph', `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=${PWN}&gt;">`],
+  ['mXSS: noscript title', `<noscript><p title="</noscript><img src=x.gif onerror=${PWN}>">`],
+  ['mXSS: svg style', `<svg></p><style><a id="</style><img src=1.gif onerror=${PWN}>">`],
+  ['mXSS: math mglyph', `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1.gif&Tab;onerror=${PWN}&gt;">`],
   ['mXSS: nested forms', `<form><math><mtext></form><form><mglyph><style></math><img src onerror=${PWN}>`],
-  ['mXSS: svg style img', `<svg><style><img src=x onerror=${PWN}></style></svg>`],
-  ['mXSS: backtick attribute', `<img src="x\` \`<script>${PWN}</script>"\`>`],
-  ['xmp raw text', `<xmp><img src=x onerror=${PWN}></xmp>`],
-  ['template', `<template><img src=x onerror=${PWN}></template>`],
-  ['comment breakout', `<!--><img src=x onerror=${PWN}>-->`],
+  ['mXSS: svg style img', `<svg><style><img src=x.gif onerror=${PWN}></style></svg>`],
+  ['mXSS: backtick attribute', `<img src="x.gif\` \`<script>${PWN}</script>.gif"\`>`],
+  ['xmp raw text', `<xmp><img src=x.gif onerror=${PWN}></xmp>`],
+  ['template', `<template><img src=x.gif onerror=${PWN}></template>`],
+  ['comment breakout', `<!--><img src=x.gif onerror=${PWN}>-->`],
   ['DOM clobbering', '<img name="getElementById"><form id="__pwned"></form><a id="__pwned" name="__pwned">x</a>'],
 ]
 
@@ -110,6 +111,7 @@ function guardClicks(event: MouseEvent): void {
 }
 
 let wrappers: VueWrapper[] = []
+let hosts: HTMLElement[] = []
 let fake: FakePlatform
 
 beforeEach(() => {
@@ -122,13 +124,23 @@ beforeEach(() => {
 afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
+  for (const h of hosts) h.remove()
+  hosts = []
   document.removeEventListener('click', guardClicks)
 })
 
 const body = (view: VueWrapper): string => view.find('.html-view-body').element.innerHTML
 
+/**
+ * Every view is mounted in the viewport, all on top of one another: a lazy picture below the fold would
+ * fetch nothing during the test and hide a leak, and later when unmounting moves it up.
+ */
 function mountView(props: { html: string; base?: string }, attrs: Record<string, unknown> = {}): VueWrapper {
-  const w = mount(HtmlView, { props, attrs, attachTo: document.body })
+  const host = document.createElement('div')
+  host.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%'
+  document.body.append(host)
+  hosts.push(host)
+  const w = mount(HtmlView, { props, attrs, attachTo: host })
   wrappers.push(w)
   return w
 }
