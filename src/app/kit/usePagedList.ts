@@ -1,0 +1,91 @@
+/**
+ * A list that the site serves page by page, with the load-more footer's three states.
+ *
+ * Page 1 replaces the list and every later page is appended. The next page is asked for only while the
+ * footer says "loadmore", so a scroll to the bottom during a request, or after the last page, sends
+ * nothing. A request that gets no reply leaves the footer at "loading": nothing more is asked on this
+ * opening until a refresh starts over from page 1.
+ */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Reply } from '@/api/request'
+import { isReply, listOf, pageCount } from '@/api/loose'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** One page as the list needs it. */
+export interface FetchedPage<T> {
+  list: readonly T[]
+  /** How many pages the whole list has; 0 when the reply tells none. */
+  sum: number
+}
+
+export interface UsePagedListOptions<T> {
+  /** Asks the site for one page, counted from 1; rejects when no reply arrives. */
+  fetchPage: (page: number) => Promise<FetchedPage<T>>
+}
+
+export interface UsePagedListReturn<T> {
+  /** The items loaded so far. */
+  list: ShallowRef<readonly T[]>
+  /** The next page to ask for. */
+  page: Ref<number>
+  status: Ref<LoadStatus>
+  /** The first request has settled, with a page or without a reply: the loading cover can go. */
+  ready: Ref<boolean>
+  /** Loads the next page, if the footer allows it. */
+  loadPage: () => Promise<void>
+  /** Empties the list and loads page 1 again. */
+  refresh: () => Promise<void>
+}
+
+/**
+ * The page inside a reply of the usual shape (`data.list`, `data.page.sum`). A refusal or a body that is
+ * not an envelope has neither, and reads as an empty last page.
+ */
+export function pageOf<T>(reply: Reply<{ list?: readonly T[] | null; page?: { sum?: unknown } | null } | null>): FetchedPage<T> {
+  const data = isReply(reply) ? reply.data : null
+  return { list: listOf(data?.list), sum: pageCount(data) }
+}
+
+export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListReturn<T> {
+  const list = shallowRef<readonly T[]>([])
+  const page = ref(1)
+  const status = ref<LoadStatus>('loadmore')
+  const ready = ref(false)
+  // A refresh starts a new generation; a reply to a request of an older one would put stale rows into
+  // the fresh list (a page 3 landing after the new page 1), so it is dropped.
+  let generation = 0
+
+  async function loadPage(): Promise<void> {
+    if (status.value !== 'loadmore') return
+    status.value = 'loading'
+    const asked = page.value
+    const mine = generation
+    let fetched: FetchedPage<T>
+    try {
+      fetched = await options.fetchPage(asked)
+    } catch {
+      if (mine === generation) ready.value = true
+      return
+    }
+    if (mine !== generation) return
+    list.value = asked === 1 ? [...fetched.list] : [...list.value, ...fetched.list]
+    if (asked < fetched.sum) {
+      page.value = asked + 1
+      status.value = 'loadmore'
+    } else {
+      status.value = 'nomore'
+    }
+    ready.value = true
+  }
+
+  function refresh(): Promise<void> {
+    generation += 1
+    page.value = 1
+    status.value = 'loadmore'
+    list.value = []
+    return loadPage()
+  }
+
+  return { list, page, status, ready, loadPage, refresh }
+}
