@@ -198,8 +198,12 @@ export interface ReaderHost {
   chapterInfo(key: ChapterKey): Promise<Reply<ChapterInfoData>>
   /** After the next layout pass: height in px of the text area of a measuring copy. */
   measureContentHeight(): Promise<number>
-  /** After the next layout pass: height in px of the unclipped text block of `slot`'s measuring copy. */
-  measureTextHeight(slot: SlotName): Promise<number>
+  /**
+   * After the next layout pass: height in px of the unclipped text block of the measuring copy holding
+   * `slot` (whose `key` is given). Key the measuring copies by slot `key` rather than by position, so that
+   * a rotation moves their nodes instead of laying three chapters out again.
+   */
+  measureTextHeight(slot: SlotName, key: number): Promise<number>
   setTimer(callback: () => void, ms: number): CancelTimer
   /** `modal` true blocks touches until `hideLoading`. */
   showLoading(text: string, modal: boolean): void
