@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { pointerGesture, type GestureTarget } from './gestures'
 
 let layer: HTMLElement
 let name: HTMLElement
 let calls: string[]
-let onNameTap: ReturnType<typeof vi.fn>
+let onNameTap: Mock<() => void>
 
 function target(): GestureTarget {
   return {
@@ -20,7 +20,7 @@ beforeEach(() => {
   layer = document.getElementById('layer') as HTMLElement
   name = document.getElementById('name') as HTMLElement
   calls = []
-  onNameTap = vi.fn()
+  onNameTap = vi.fn<() => void>()
   const g = pointerGesture(target(), { onNameTap })
   layer.addEventListener('pointerdown', (e) => g.down(e))
   layer.addEventListener('pointermove', (e) => g.move(e))
