@@ -7,4 +7,6 @@ import type { ScreenPath } from './registry'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
-export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {}
+export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
+  'novel/shelf': () => import('@/novel/shelf/ShelfScreen.vue'),
+}

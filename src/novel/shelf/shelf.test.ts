@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { useAppStore } from '@/app/store'
+import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
+import { scriptSite, type ScriptedSite } from '@/test/site'
+import ShelfScreen from './ShelfScreen.vue'
+
+// The frame's Ionic parts need a real screen host; the shelf only needs its slot.
+vi.mock('@/components/ScreenPage.vue', () => ({
+  default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }),
+}))
+
+// Popups open as plain mounted components, so a test taps the menu as the reader would and sees what the
+// shelf does once it has closed.
+const popups = vi.hoisted(() => [] as VueWrapper[])
+vi.mock('@/components/share/bottomPopup', async () => {
+  const { mount: mountPopup } = await import('@vue/test-utils')
+  return {
+    openBottomPopup: (component: Component, props: Record<string, unknown>) =>
+      new Promise((resolve) => {
+        const wrapper: VueWrapper = mountPopup(component, {
+          props: {
+            ...props,
+            dismiss: (result?: unknown) => {
+              popups.splice(popups.indexOf(wrapper), 1)
+              wrapper.unmount()
+              resolve(result)
+            },
+          },
+        })
+        popups.push(wrapper)
+      }),
+  }
+})
+
+const COLL = 'orvex/action/index.php?action=coll.coll'
+
+const book = (nid: number, over: Partial<BookshelfEntry> = {}): BookshelfEntry => ({
+  nid,
+  tid: 3,
+  name: `书${nid}`,
+  author: '张 三',
+  author_id: '0',
+  cover: 'files/cover.png',
+  desc: `简介${nid}`,
+  href: `https://site.test/novel/${nid}.html`,
+  new_name: '第一百章',
+  new_id: 100,
+  startcid: 1,
+  ...over,
+})
+
+let fake: FakePlatform
+let site: ScriptedSite
+let pinia: Pinia
+
+function shelve(...books: BookshelfEntry[]) {
+  fake.storage.set(BOOKSHELF_KEY, books)
+  useAppStore().resShelf()
+}
+
+async function mountShelf() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push('/novel/shelf')
+  const wrapper = mount(ShelfScreen, { global: { plugins: [router, pinia] } })
+  await flushPromises()
+  return wrapper
+}
+
+const titles = (w: VueWrapper) => w.findAll('[data-testid="shelf-title"]').map((t) => t.text())
+const pushed = () => fake.log.navigation.filter((n) => n.op === 'push').map((n) => n.url)
+/** The popup on top, once it has opened (the share sheet's code is loaded on first use). */
+const menu = () =>
+  vi.waitFor(() => {
+    const open = popups.at(-1)
+    if (!open) throw new Error('no popup open')
+    return open
+  })
+
+async function chooseInMenu(w: VueWrapper, row: number, item: string) {
+  await w.findAll('[data-testid="shelf-more"]')[row]?.trigger('click')
+  await flushPromises()
+  await (await menu()).get(`[data-testid="${item}"]`).trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  fake = platform() as FakePlatform
+  site = scriptSite(fake)
+  pinia = createPinia()
+  setActivePinia(pinia)
+  for (const open of popups.splice(0)) open.unmount()
+})
+
+describe('shelf rows', () => {
+  it('shows the one "添加小说" row on an empty shelf, which opens the catalogue, and a book row once a book is added', async () => {
+    const w = await mountShelf()
+    expect(w.findAll('[data-testid="shelf-row"]')).toHaveLength(0)
+    expect(w.get('[data-testid="shelf-empty"]').text()).toContain('添加小说')
+    await w.get('[data-testid="shelf-empty"]').trigger('click')
+    expect(pushed()).toEqual(['novel/index'])
+
+    useAppStore().shelfPush(book(7))
+    await flushPromises()
+    expect(w.find('[data-testid="shelf-empty"]').exists()).toBe(false)
+    expect(titles(w)).toEqual(['书7'])
+  })
+
+  it('shows "暂未写作" for a novel without chapters and opens its detail screen, not the reader', async () => {
+    shelve(book(7, { new_name: '0', new_id: '0' }))
+    const w = await mountShelf()
+    expect(w.get('[data-testid="shelf-update"]').text()).toBe('暂未写作')
+    await w.get('[data-testid="shelf-row"]').trigger('click')
+    expect(pushed()).toEqual(['novel/info?tid=3&nid=7'])
+  })
+
+  it('shows "暂未阅读" for a book never opened and opens the reader at chapter 0', async () => {
+    shelve(book(7))
+    const w = await mountShelf()
+    expect(w.get('[data-testid="shelf-update"]').text()).toBe('更新至：第一百章')
+    expect(w.get('[data-testid="shelf-read"]').text()).toBe('暂未阅读')
+    await w.get('[data-testid="shelf-row"]').trigger('click')
+    expect(pushed()).toEqual(['novel/read?tid=3&nid=7&index=0'])
+  })
+
+  it('shows the reading position the reader saved and reopens that chapter', async () => {
+    shelve(book(7), book(8))
+    const w = await mountShelf()
+    // What the reader does on leaving: write the stored list, then have the store reload it.
+    const saved = [book(7), { ...book(8), chapterIndex: 12, progress: 0.4, read_name: '第十三章 归来' }]
+    fake.storage.set(BOOKSHELF_KEY, saved)
+    useAppStore().resShelf()
+    await flushPromises()
+    expect(w.findAll('[data-testid="shelf-read"]').map((r) => r.text())).toEqual(['暂未阅读', '阅读至：第十三章 归来'])
+    await w.findAll('[data-testid="shelf-row"]')[1]?.trigger('click')
+    expect(pushed()).toEqual(['novel/read?tid=3&nid=8&index=12'])
+  })
+
+  it('opens the menu from the "more" icon without opening the book', async () => {
+    shelve(book(7))
+    const w = await mountShelf()
+    await w.get('[data-testid="shelf-more"]').trigger('click')
+    await flushPromises()
+    expect((await menu()).text()).toContain('书7')
+    expect(pushed()).toEqual([])
+  })
+})
+
+describe('book menu', () => {
+  it('removes the second of three books after confirmation, keeping the first and third in order', async () => {
+    shelve(book(1), book(2), book(3))
+    const w = await mountShelf()
+    await chooseInMenu(w, 1, 'menu-delete')
+    expect(fake.log.modals).toEqual([{ title: '操作提示', content: '是否需要从书架中移除此书？' }])
+    expect(titles(w)).toEqual(['书1', '书3'])
+    expect(fake.storage.get<BookshelfEntry[]>(BOOKSHELF_KEY)?.map((b) => b.nid)).toEqual([1, 3])
+    expect(fake.log.toasts).toEqual([{ text: '已经移除', icon: 'success' }])
+  })
+
+  it('keeps the book when the removal is declined', async () => {
+    fake.modalAnswer = () => false
+    shelve(book(1), book(2))
+    const w = await mountShelf()
+    await chooseInMenu(w, 1, 'menu-delete')
+    expect(titles(w)).toEqual(['书1', '书2'])
+    expect(fake.log.toasts).toEqual([])
+  })
+
+  it.each([
+    { item: 'menu-author', over: { author_id: '0' }, url: 'novel/search?type=1&key=%E5%BC%A0%20%E4%B8%89' },
+    { item: 'menu-author', over: { author_id: 0 }, url: 'novel/search?type=1&key=%E5%BC%A0%20%E4%B8%89' },
+    { item: 'menu-author', over: { author_id: '35' }, url: 'novel/author?aid=35' },
+    { item: 'menu-detail', over: {}, url: 'novel/info?tid=3&nid=7' },
+    { item: 'menu-fans', over: {}, url: 'novel/fanstop?tid=3&nid=7' },
+  ])('$item of a book with $over opens $url once the menu is closed', async ({ item, over, url }) => {
+    shelve(book(7, over))
+    const w = await mountShelf()
+    await chooseInMenu(w, 0, item)
+    expect(popups).toHaveLength(0)
+    expect(pushed()).toEqual([url])
+  })
+
+  it.each([
+    { reply: { code: 200, msg: '', data: null }, toast: { text: '收藏成功!', icon: 'success' } },
+    { reply: { code: '200', msg: '', data: null }, toast: { text: '收藏成功!', icon: 'success' } },
+    // A refusal says what happened; the shelf must not claim a removal it did not make.
+    { reply: { code: 400, msg: '请先登录', data: null }, toast: { text: '请先登录', icon: 'none' } },
+    { reply: { code: 201, msg: '已取消收藏', data: null }, toast: { text: '已取消收藏', icon: 'none' } },
+    { reply: { code: 201, msg: '', data: null }, toast: { text: '取消收藏', icon: 'none' } },
+    { reply: '<html>502</html>', toast: { text: '网络异常，请稍后再试', icon: 'none' } },
+  ])('collecting answered with $reply shows $toast.text', async ({ reply, toast }) => {
+    site.answer(COLL, reply)
+    shelve(book(7))
+    const w = await mountShelf()
+    await chooseInMenu(w, 0, 'menu-coll')
+    expect(site.asked).toEqual([COLL])
+    expect(fake.log.requests[0]?.body).toBe('module=novel&cid=7&pt=3g&ajax=yes')
+    expect(fake.log.toasts).toEqual([toast])
+  })
+
+  it('says nothing when collecting gets no reply', async () => {
+    site.fail(COLL)
+    shelve(book(7))
+    const w = await mountShelf()
+    await chooseInMenu(w, 0, 'menu-coll')
+    expect(site.asked).toEqual([COLL])
+    expect(fake.log.toasts).toEqual([])
+  })
+
+  it('shares the book with its title, author, link, description and cover', async () => {
+    fake.share.providers = () => ['system']
+    shelve(book(7))
+    const w = await mountShelf()
+    await chooseInMenu(w, 0, 'menu-share')
+    await (await menu()).get('[data-testid="share-system"]').trigger('click')
+    await flushPromises()
+    expect(fake.log.shares).toEqual([
+      {
+        provider: 'system',
+        scene: undefined,
+        type: undefined,
+        title: '《书7》 张 三 著 | Veloria',
+        href: 'https://site.test/novel/7.html',
+        summary: '简介7',
+        imageUrl: 'https://site.test/files/cover.png',
+      },
+    ])
+  })
+})
