@@ -8,6 +8,7 @@
  * The dictionaries are over a megabyte, so they are loaded the first time a reader asks for traditional
  * characters, never with the app's entry.
  */
+import type { Script } from './useReaderSettings'
 
 export type Convert = (text: string) => string
 
@@ -32,22 +33,13 @@ export function convertTextNodes(html: string, convert: Convert): string {
 
 // Taiwan's standard character forms, character by character: the phrase variant ("twp") would also swap
 // words (软件 → 軟體), which is translation, not script.
-let toTraditionalConverter: Promise<Convert> | null = null
-let toSimplifiedConverter: Promise<Convert> | null = null
+let traditionalLoad: Promise<Convert> | null = null
 
-function traditionalConverter(): Promise<Convert> {
-  toTraditionalConverter ??= import('opencc-js/cn2t').then((m) => m.Converter({ from: 'cn', to: 'tw' }))
-  return toTraditionalConverter.catch((e: unknown) => {
+function loadTraditional(): Promise<Convert> {
+  traditionalLoad ??= import('opencc-js/cn2t').then((m) => m.Converter({ from: 'cn', to: 'tw' }))
+  return traditionalLoad.catch((e: unknown) => {
     // A failed chunk load is tried again next time instead of being remembered.
-    toTraditionalConverter = null
-    throw e
-  })
-}
-
-function simplifiedConverter(): Promise<Convert> {
-  toSimplifiedConverter ??= import('opencc-js/t2cn').then((m) => m.Converter({ from: 'tw', to: 'cn' }))
-  return toSimplifiedConverter.catch((e: unknown) => {
-    toSimplifiedConverter = null
+    traditionalLoad = null
     throw e
   })
 }
@@ -55,11 +47,71 @@ function simplifiedConverter(): Promise<Convert> {
 /** `html` with its Chinese characters in traditional forms, everything else unchanged. */
 export async function traditionalized(html: string): Promise<string> {
   if (!html) return html
-  return convertTextNodes(html, await traditionalConverter())
+  return convertTextNodes(html, await loadTraditional())
 }
 
-/** `html` with its Chinese characters in simplified forms, everything else unchanged. */
-export async function simplized(html: string): Promise<string> {
-  if (!html) return html
-  return convertTextNodes(html, await simplifiedConverter())
+export interface TextConverter {
+  /** The script that `convertText` gives now. */
+  readonly script: Script
+  /**
+   * Switches the script. Resolves true once texts come out in it, false when its dictionaries could not be
+   * loaded (the script then stays as it was) or a later switch overtook this one.
+   */
+  use(script: Script): Promise<boolean>
+  /** A chapter text in the current script; synchronous, as the engine converts while it fills a slot. */
+  convertText(html: string): string
+}
+
+/** How many converted texts keep their original: far more than the three chapters the reader holds. */
+const REMEMBERED = 16
+
+/**
+ * The reader's script. Going back to simplified characters restores the site's own text instead of
+ * converting the traditional text back, which would not give the same text again (乾/干, 著/着, 裡/里
+ * are not one-to-one): every converted text remembers the text it came from.
+ */
+export function createTextConverter(load: () => Promise<Convert> = loadTraditional): TextConverter {
+  let script: Script = 1
+  let convert: Convert | null = null
+  let request = 0
+  const originals = new Map<string, string>()
+
+  const originalOf = (html: string) => originals.get(html) ?? html
+  const remember = (converted: string, original: string) => {
+    originals.delete(converted)
+    originals.set(converted, original)
+    if (originals.size > REMEMBERED) {
+      const oldest = originals.keys().next()
+      if (!oldest.done) originals.delete(oldest.value)
+    }
+  }
+
+  return {
+    get script() {
+      return script
+    },
+    async use(next) {
+      const ticket = ++request
+      if (next === 1) {
+        script = 1
+        return true
+      }
+      try {
+        convert ??= await load()
+      } catch {
+        return false
+      }
+      if (ticket !== request) return false
+      script = 2
+      return true
+    },
+    convertText(html) {
+      if (!html) return html
+      const original = originalOf(html)
+      if (script === 1 || !convert) return original
+      const converted = convertTextNodes(original, convert)
+      remember(converted, original)
+      return converted
+    },
+  }
 }
