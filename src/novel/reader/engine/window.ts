@@ -298,7 +298,7 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
       return
     }
     const wanted = state.history.chapterIndex
-    const inRange = Number.isInteger(wanted) && wanted > 0 && wanted <= lastIndex()
+    const inRange = Number.isInteger(wanted) && wanted >= 0 && wanted <= lastIndex()
     const index = inRange ? wanted : 0
     const fraction = inRange ? state.history.progress : 0
     if (!(await runFill(index)) || run !== operation) return
