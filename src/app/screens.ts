@@ -10,4 +10,5 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>
 export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/shelf': () => import('@/novel/shelf/ShelfScreen.vue'),
   'novel/chapter': () => import('@/novel/chapter/ChapterScreen.vue'),
+  'novel/read': () => import('@/novel/read/ReadScreen.vue'),
 }

@@ -1,0 +1,350 @@
+/**
+ * The reading screen's one composable: it creates the reader engine, implements the engine's host with the
+ * platform and the site, and owns every listener and timer of the screen (page events, clock, battery,
+ * menu delays), all released with the screen.
+ *
+ * The position is saved whenever the reader goes out of sight: hidden, back key, unload, and on the way
+ * to the detail screen.
+ */
+import { computed, nextTick, onMounted, onScopeDispose, reactive, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/app/store'
+import { readStoredShelf, writeStoredShelf, BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
+import { usePage } from '@/app/kit/usePage'
+import type { ScreenQuery } from '@/app/kit/useScreen'
+import { chapterInfo, chapterList, subChapter } from '@/api/novel'
+import { isOk, msgOf, same } from '@/api/loose'
+import type { Loose, ReaderBookInfo } from '@/api/types'
+import { createReaderEngine } from '@/novel/reader/engine/engine'
+import type { FrameName, PageFrame, ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
+import { pointerGesture, type PointerGesture } from './gestures'
+import { createTextConverter } from './script'
+import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
+import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
+import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
+
+/** What the measuring copies offer the host (the `MeasureCopies` component's exposed methods). */
+export interface MeasuringCopies {
+  contentHeight(): number
+  textHeight(key: number): number
+}
+
+/** What the gifts panel offers its host. */
+export interface GiftsPanelHandle {
+  menuopen(tab: number): void
+}
+
+export interface UseReaderOptions {
+  query: ScreenQuery
+}
+
+export interface FrameView {
+  role: FrameName
+  frame: PageFrame
+}
+
+export interface UseReaderReturn {
+  state: ReaderState
+  settings: UseReaderSettingsReturn
+  menus: UseReaderMenusReturn
+  statusLine: UseStatusLineReturn
+  /** Template ref of the measuring copies. */
+  copies: Ref<MeasuringCopies | null>
+  /** Template ref of the gifts panel, once the screen draws one. */
+  giftsPanel: Ref<GiftsPanelHandle | null>
+  /** The three frames in a fixed order (by key), so their nodes never move in the document. */
+  frames: ComputedRef<FrameView[]>
+  /** A layer is being dragged or glides: the frames are promoted to layers of their own meanwhile. */
+  moving: ComputedRef<boolean>
+  pageGesture: PointerGesture
+  coverGesture: PointerGesture
+  /** The book is on the shelf. */
+  inShelf: ComputedRef<boolean>
+  /** The reader's balances, for the locked panel; null when logged out. */
+  balance: ComputedRef<string | null>
+  /** The auto-subscribe box of the locked panel; unticked on every opening. */
+  checkboxBuy: Ref<boolean>
+  /** The author's-note popup is open. */
+  bzsShow: Ref<boolean>
+  /** The bubble over the slider. */
+  bubble: ComputedRef<string>
+  /** The slider's position. */
+  sliderValue: ComputedRef<number>
+  back: () => void
+  openInfo: () => void
+  pushShelf: () => void
+  openAuthorChat: () => void
+  buyBook: (st: Loose) => Promise<void>
+  goPreChapter: () => void
+  goNextChapter: () => void
+  goToChapter: (index: number) => void
+  slideChange: (value: number) => void
+  openGiftsPanel: (tab: number) => void
+  login: () => void
+  retry: () => void
+}
+
+/** The shelf entry for a book added from the reader's top bar. */
+export function shelfEntryOf(info: ReaderBookInfo): BookshelfEntry {
+  return {
+    new_name: String(info.newname),
+    new_id: info.new_id,
+    nid: info.nid,
+    startcid: info.startcid,
+    cover: info.cover,
+    tid: info.tid,
+    name: info.name,
+    author: info.author,
+    desc: info.text,
+    href: info.href,
+    author_id: info.aid,
+  }
+}
+
+/** Writes the position into the book's shelf entry; a book not on the shelf keeps none. */
+export function savePosition(nid: Loose, position: ReadingPosition): boolean {
+  const list = readStoredShelf()
+  const entry = list.find((b) => same(b.nid, nid))
+  if (!entry) return false
+  entry.chapterIndex = position.chapterIndex
+  entry.progress = Number.isFinite(position.progress) ? position.progress : 0
+  entry.read_name = position.read_name
+  writeStoredShelf(list)
+  return true
+}
+
+const afterLayout = (): Promise<void> =>
+  nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+
+export function useReader(options: UseReaderOptions): UseReaderReturn {
+  const { query } = options
+  const p = platform()
+  const store = useAppStore()
+  const info = p.system.get()
+  const converter = createTextConverter()
+  const copies = shallowRef<MeasuringCopies | null>(null)
+  const giftsPanel = shallowRef<GiftsPanelHandle | null>(null)
+  const bzsShow = ref(false)
+  const checkboxBuy = ref(false)
+  let loadingShown = false
+  let engine: ReaderEngine | null = null
+
+  const settings = useReaderSettings({
+    onPaginationChange: () => void engine?.repaginate(),
+    onScriptChange: (script) => void switchScript(script),
+    onTurnTypeChange: (turnType) => engine?.setTurnType(turnType),
+  })
+  const statusLine = useStatusLine()
+  const menus = useReaderMenus({
+    setFullScreen: (on) => p.host.setFullScreen(on),
+    openGifts: () => openGiftsPanel(0),
+  })
+
+  // The dictionaries start loading with the screen, so the first chapter can enter in the stored script.
+  const scriptReady = settings.settings.simplified === 2 ? converter.use(2) : Promise.resolve(true)
+
+  async function switchScript(script: Script): Promise<void> {
+    const slow = script === 2
+    if (slow) p.feedback.showLoading('加载中', { mask: false })
+    const ok = await converter.use(script)
+    if (slow) p.feedback.hideLoading()
+    if (ok) engine?.convertScript()
+    // Without its dictionaries the button must not claim traditional characters.
+    else if (script === 2 && converter.script === 1 && settings.settings.simplified === 2) settings.changeFont(1)
+  }
+
+  const readerHost: ReaderHost = {
+    chapterList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
+    chapterInfo: (key) => chapterInfo(key),
+    measureContentHeight: () => afterLayout().then(() => copies.value?.contentHeight() ?? 0),
+    measureTextHeight: (_slot, key) => afterLayout().then(() => copies.value?.textHeight(key) ?? 0),
+    setTimer(callback, ms) {
+      const id = setTimeout(callback, ms)
+      return () => clearTimeout(id)
+    },
+    showLoading(text, modal) {
+      loadingShown = true
+      p.feedback.showLoading(text, { mask: modal })
+    },
+    hideLoading() {
+      loadingShown = false
+      p.feedback.hideLoading()
+    },
+    toast: (text) => p.feedback.toast(text),
+    openLogin: () => void p.host.push('user/login'),
+    replace: (path) => void p.host.replace(path),
+    openMenu: () => menus.showMenu(),
+    savePosition(position) {
+      if (savePosition(query.nid ?? '', position)) store.resShelf()
+    },
+    displaySettings: () => ({
+      fontSize: settings.settings.fontSize,
+      lineHeight: settings.settings.lineHeight,
+      turnType: settings.settings.turnType,
+    }),
+    convertText: (html) => converter.convertText(html),
+    screen: () => ({ windowWidth: info.windowWidth, windowHeight: info.windowHeight, pixelRatio: info.pixelRatio }),
+  }
+
+  const reader = createReaderEngine(readerHost, {
+    query: { tid: query.tid ?? '', nid: query.nid ?? '', index: query.index, cid: query.cid },
+    shelf: p.storage.get<unknown>(BOOKSHELF_KEY),
+    wrapState: (fresh) => reactive(fresh) as ReaderState,
+  })
+  engine = reader
+  const state = reader.state
+
+  p.host.setFullScreen(true)
+  p.host.setSwipeBack(false)
+
+  onMounted(() => {
+    void scriptReady.then(() => reader.initPage())
+  })
+
+  usePage({
+    onShow() {
+      // Another screen may have shown its bars meanwhile; the page is read in full screen.
+      p.host.setFullScreen(!menus.menu.menuShow || menus.menu.directoryShowBefore)
+      reader.onShow()
+    },
+    onHide() {
+      reader.setStorage()
+      // A screen opened over the reader (the login screen) has its own bars.
+      p.host.setFullScreen(false)
+    },
+    onBackKey() {
+      reader.setStorage()
+    },
+    onUnload() {
+      reader.setStorage()
+      reader.destroy()
+      // A modal indicator left by a waiting turn would block the screen that comes next.
+      if (loadingShown) readerHost.hideLoading()
+      p.host.setFullScreen(false)
+    },
+  })
+
+  // Promotion lasts the drag and the glide after it; an idle page is painted into its parent again.
+  const gestureActive = ref(false)
+  const gliding = ref(false)
+  let glideTimer: ReturnType<typeof setTimeout> | null = null
+  const layerOffsets = computed(() => {
+    const t = state.turnType
+    const o = [state.prePage, state.curPage, state.nextPage, state.coverLayer].map((l) => l.pageTranslate[t])
+    return o.map((x) => `${x.dx},${x.dy}`).join(';')
+  })
+  watch(layerOffsets, () => {
+    if (!state.showAnimation) return
+    gliding.value = true
+    if (glideTimer !== null) clearTimeout(glideTimer)
+    glideTimer = setTimeout(() => {
+      glideTimer = null
+      gliding.value = false
+    }, state.turnPageTime * 1000 + 100)
+  })
+  onScopeDispose(() => {
+    if (glideTimer !== null) clearTimeout(glideTimer)
+  })
+
+  const openAuthorChat = () => {
+    if (state.curPage.authorChat) bzsShow.value = true
+  }
+  const onActive = (active: boolean) => {
+    gestureActive.value = active
+  }
+  const pageGesture = pointerGesture(
+    { start: reader.touchStart, move: reader.touchMove, end: reader.touchEnd, cancel: reader.touchCancel },
+    { onNameTap: openAuthorChat, onActive },
+  )
+  const coverGesture = pointerGesture(
+    { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
+    { onActive },
+  )
+
+  const frames = computed<FrameView[]>(() => {
+    const views: FrameView[] = [
+      { role: 'prePage', frame: state.prePage },
+      { role: 'curPage', frame: state.curPage },
+      { role: 'nextPage', frame: state.nextPage },
+    ]
+    return views.sort((a, b) => a.frame.key - b.frame.key)
+  })
+
+  const balance = computed(() => {
+    if (!store.userData.token) return null
+    const u = store.userData.info
+    const names = store.system
+    const part = (amount: unknown, name: string | null) => `${amount == null ? 0 : String(amount)}${name ?? ''}`
+    return `余额：${part(u.money1, names.gold_1_Name)}  ${part(u.money2, names.gold_2_Name)}`
+  })
+
+  let buying = false
+  async function buyBook(st: Loose): Promise<void> {
+    // One purchase at a time: a second tap while the first is on its way would pay twice.
+    if (buying) return
+    buying = true
+    const cur = state.curChapter
+    const at = { chapterIndex: cur.chapterIndex, progress: 0 }
+    try {
+      const reply = await subChapter({ nid: query.nid ?? '', cid: cur.cid, st, auto: checkboxBuy.value ? 1 : 0 })
+      if (isOk(reply)) {
+        store.getUserInfo().catch(() => {})
+        void reader.initPage(at)
+        if (reply.msg) p.feedback.toast(reply.msg, { icon: 'success' })
+      } else {
+        p.feedback.toast(msgOf(reply))
+      }
+    } catch {
+      // no reply: the purchase ends without a message
+    } finally {
+      buying = false
+    }
+  }
+
+  function openGiftsPanel(tab: number): void {
+    giftsPanel.value?.menuopen(tab)
+  }
+
+  return {
+    state,
+    settings,
+    menus,
+    statusLine,
+    copies,
+    giftsPanel,
+    frames,
+    moving: computed(() => gestureActive.value || gliding.value),
+    pageGesture,
+    coverGesture,
+    inShelf: computed(() => reader.isShelf(store.bookshelf)),
+    balance,
+    checkboxBuy,
+    bzsShow,
+    bubble: computed(() => {
+      const index = menus.menu.progressTouched ? menus.menu.chapterProgress : state.curChapter.chapterIndex
+      return state.directoryList[index]?.name ?? state.curChapter.chapterName
+    }),
+    sliderValue: computed(() => (menus.menu.progressTouched ? menus.menu.chapterProgress : Math.max(0, state.curChapter.chapterIndex))),
+    back: () => p.host.back(),
+    openInfo: () => reader.openInfo(),
+    pushShelf() {
+      if (state.bookInfo) store.shelfPush(shelfEntryOf(state.bookInfo))
+    },
+    openAuthorChat,
+    buyBook,
+    goPreChapter: () => reader.goPreChapter(),
+    goNextChapter: () => reader.goNextChapter(),
+    goToChapter(index) {
+      menus.slideDone()
+      menus.closeMenu()
+      void reader.goToChapter(index)
+    },
+    slideChange(value) {
+      menus.slideChange(value)
+      void reader.goToChapter(value).finally(() => menus.slideDone())
+    },
+    openGiftsPanel,
+    login: () => void p.host.push('user/login'),
+    retry: () => void reader.retry(),
+  }
+}
