@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [postcssRpx()] } },
     build: {
       target: 'es2022',
+      // The entry holds the shell (Vue, Ionic's core, the router, the store); screens load on demand.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, so every component file it ships would stay in the bundle

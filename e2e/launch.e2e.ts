@@ -28,7 +28,7 @@ describe('launch', () => {
     await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
     await app.tab('/novel/shelf').tap()
     await expect.poll(() => phone.page.url()).toBe(`${phone.appUrl}novel/shelf`)
-    await expect.poll(() => app.tab('/novel/shelf').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => app.tab('/novel/shelf').evaluate((el) => el.classList.contains('tab-selected'))).toBe(true)
   })
 
   it('refreshes the user record with a stored token', async () => {

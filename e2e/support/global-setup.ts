@@ -59,7 +59,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, VELORIA_HOST: '127.0.0.1', VELORIA_PORT: String(port), VELORIA_DATA_DIR: dataDir, VELORIA_APP_DIR: appDir },
+    env: { ...process.env, VELORIA_LOG_LEVEL: process.env.VELORIA_LOG_LEVEL ?? 'warn', VELORIA_HOST: '127.0.0.1', VELORIA_PORT: String(port), VELORIA_DATA_DIR: dataDir, VELORIA_APP_DIR: appDir },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   await waitFor(`${siteUrl}app/`, child)
