@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restingOffsets } from './context'
+import { dragOffsets, tapZone } from './gestures'
+import { drag, H, LEFT, loadedReader, MIDDLE, RIGHT, settle, tap, W } from './testing'
+import type { ReaderSetup } from './testing'
+import type { PageTranslate, ReaderState, TouchPoint, TurnType } from './types'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const rest = {
+  before: restingOffsets('before', W, H),
+  shown: restingOffsets('shown', W, H),
+  after: restingOffsets('after', W, H),
+}
+
+const atRest = (s: ReaderState) =>
+  expect([s.prePage.pageTranslate, s.curPage.pageTranslate, s.nextPage.pageTranslate]).toEqual([
+    rest.before,
+    rest.shown,
+    rest.after,
+  ])
+
+const shown = (t: PageTranslate, type: TurnType) => t[type]
+
+/** A reader on page 1 of chapter 4's three pages, so that either direction stays in the chapter. */
+async function midChapter(setup: ReaderSetup = {}) {
+  const reader = await loadedReader({ query: { index: 4 }, ...setup })
+  reader.engine.goToPage(1)
+  return reader
+}
+
+describe('tap zones', () => {
+  it.each([
+    [0, 'pre'],
+    [W / 3 - 0.01, 'pre'],
+    [W / 3, 'menu'],
+    [MIDDLE, 'menu'],
+    [(2 * W) / 3, 'menu'],
+    [(2 * W) / 3 + 0.01, 'next'],
+    [W, 'next'],
+  ] as const)('x = %d: %s', (x, zone) => {
+    expect(tapZone(x, W)).toBe(zone)
+  })
+})
+
+describe('releasing a touch on a page', () => {
+  const pt = (x: number, y = H / 2): TouchPoint => ({ x, y })
+
+  // each gesture: the turn type, the finger's positions (start, then moves; released at the last), the
+  // page it leaves shown and how often the menus opened
+  it.each<[string, TurnType, TouchPoint[], number, number]>([
+    ['a tap in the right third turns forward', 0, [pt(RIGHT), pt(RIGHT)], 2, 0],
+    ['a tap in the left third turns back', 0, [pt(LEFT), pt(LEFT)], 0, 0],
+    ['a tap in the middle opens the menus', 0, [pt(MIDDLE), pt(MIDDLE)], 1, 1],
+    ['a travel under 0.8 px is a tap where it ends', 1, [pt(RIGHT), pt(RIGHT - 0.5), pt(RIGHT - 0.79)], 2, 0],
+    ['a travel of 0.8 px is a drag', 1, [pt(MIDDLE), pt(MIDDLE - 0.8)], 2, 0],
+    ['a drag whose last step went back is cancelled', 1, [pt(300), pt(280), pt(268), pt(270)], 1, 0],
+    ['a drag completes whatever its length when its last step did not go back', 1, [pt(300), pt(299), pt(298)], 2, 0],
+    ['a backward drag whose last step went back is cancelled', 0, [pt(50), pt(80), pt(78)], 1, 0],
+    ['a backward drag crossing its start stays backward and its release cancels', 0, [pt(100), pt(130), pt(60)], 1, 0],
+    ['the first non-zero move locks the direction', 1, [pt(200), pt(200), pt(190), pt(240), pt(238)], 2, 0],
+    ['in type 2 a sideways swipe is a tap at its end point', 2, [pt(RIGHT, 400), pt(LEFT, 400.5), pt(LEFT, 400.7)], 0, 0],
+    ['in type 2 the drag runs along y', 2, [pt(MIDDLE, 600), pt(MIDDLE, 500)], 2, 0],
+    ['in type 2 a horizontal drag ending in the middle opens the menus', 2, [pt(MIDDLE, 600), pt(MIDDLE - 30, 600)], 1, 1],
+  ])('%s', async (_, turnType, points, page, menus) => {
+    const { host, engine, state } = await midChapter({ turnType })
+    const [first, ...rest] = points
+    if (!first) throw new Error('no points')
+    engine.touchStart(first)
+    for (const p of rest) engine.touchMove(p)
+    engine.touchEnd(rest.at(-1) ?? first)
+    expect(state.currentPage).toBe(page)
+    expect(host.menus).toBe(menus)
+    await settle()
+    atRest(state)
+  })
+})
+
+describe('dragging', () => {
+  it.each<[TurnType, number]>([
+    [0, -50],
+    [1, -50],
+    [2, -50],
+  ])('type %d forward: the frames follow the finger', async (turnType, e) => {
+    const { engine, state } = await midChapter({ turnType })
+    drag(engine, [400, 400 + e], turnType === 2, false)
+    const expected = dragOffsets('forward', e, W, H)
+    expect(state.curPage.pageTranslate).toEqual(expected.curPage)
+    expect(state.nextPage.pageTranslate).toEqual(expected.nextPage)
+    expect(state.prePage.pageTranslate).toEqual(expected.prePage)
+    expect(state.showShadow).toBe(true)
+    expect(state.showAnimation).toBe(false)
+  })
+
+  it('places the layers as the offset tables say', () => {
+    expect(dragOffsets('forward', -50, W, H)).toEqual({
+      prePage: [{ dx: -W, dy: 0 }, { dx: -W - 50, dy: 0 }, { dx: 0, dy: -H - 50 }],
+      curPage: [{ dx: -50, dy: 0 }, { dx: -50, dy: 0 }, { dx: 0, dy: -50 }],
+      nextPage: [{ dx: 0, dy: 0 }, { dx: W - 50, dy: 0 }, { dx: 0, dy: H - 50 }],
+    })
+    expect(dragOffsets('backward', 40, W, H)).toEqual({
+      prePage: [{ dx: -W + 40, dy: 0 }, { dx: -W + 40, dy: 0 }, { dx: 0, dy: -H + 40 }],
+      curPage: [{ dx: 0, dy: 0 }, { dx: 40, dy: 0 }, { dx: 0, dy: 40 }],
+      nextPage: [{ dx: 0, dy: 0 }, { dx: W + 40, dy: 0 }, { dx: 0, dy: H + 40 }],
+    })
+    expect(dragOffsets('offCover', -30, W, H)).toEqual({
+      cover: [{ dx: -30, dy: 0 }, { dx: -30, dy: 0 }, { dx: 0, dy: -30 }],
+      curPage: [{ dx: 0, dy: 0 }, { dx: W - 30, dy: 0 }, { dx: 0, dy: H - 30 }],
+    })
+  })
+
+  it('limits the drag to one screen', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    drag(engine, [W, -2 * W], false, false)
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: -W, dy: 0 })
+  })
+
+  it('keeps a backward gesture from moving the pages past their resting places', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    drag(engine, [100, 130, 60, 20], false, false)
+    atRest(state)
+  })
+
+  it('moves nothing while the next chapter is not there, and the release waits for it', async () => {
+    const chapters = [{}, { pages: 1 }, {}]
+    const { host, engine, state } = await loadedReader({ chapters, query: { index: 0 }, turnType: 1 })
+    host.manual = true
+    engine.goNextChapter() // chapter 1 has one page; chapter 2 is held
+    drag(engine, [300, 250], false, false)
+    atRest(state)
+    engine.touchEnd({ x: 250, y: H / 2 })
+    expect(state.waitForNext).toBe(true)
+    expect(host.lastLoading).toEqual({ show: '正在准备下一章', modal: true })
+    host.release(2)
+    await settle()
+    expect(state.curChapter.chapterIndex).toBe(2)
+    expect(host.loadingShown).toBe(false)
+    expect(host.toasts).toEqual(['第3章'])
+  })
+
+  it('puts every layer back at once when the touch is cancelled', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    drag(engine, [300, 200], false, false)
+    engine.touchCancel()
+    expect(state.showAnimation).toBe(false)
+    expect(state.showShadow).toBe(false)
+    atRest(state)
+    expect(state.coverLayer).toEqual({ pageTranslate: rest.before, shown: false })
+    expect(state.currentPage).toBe(1)
+  })
+})
+
+describe('turning', () => {
+  it('forward: the pages stay where the finger left them, then glide to rest after 50 ms', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
+    drag(engine, [300, 200])
+    expect(state.currentPage).toBe(2)
+    // the old shown page is now the page before, the old page after is shown: same records, same places
+    expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual([keys[1], keys[2], keys[0]])
+    expect(shown(state.prePage.pageTranslate, 1)).toEqual({ dx: -100, dy: 0 })
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: W - 100, dy: 0 })
+    expect(state.nextPage.pageTranslate).toEqual(rest.after)
+    expect(state.showAnimation).toBe(false)
+    await settle(49)
+    expect(state.showAnimation).toBe(false)
+    await settle(1)
+    expect(state.showAnimation).toBe(true)
+    atRest(state)
+  })
+
+  it('backward: the frames rotate the other way and glide after 50 ms', async () => {
+    const { engine, state } = await midChapter({ turnType: 0 })
+    const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
+    drag(engine, [50, 150])
+    expect(state.currentPage).toBe(0)
+    expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual([keys[2], keys[0], keys[1]])
+    expect(shown(state.curPage.pageTranslate, 0)).toEqual({ dx: -W + 100, dy: 0 })
+    expect(state.prePage.pageTranslate).toEqual(rest.before)
+    await settle(50)
+    atRest(state)
+  })
+
+  it('a tap starts from rest, so the turn is a glide of the whole page', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    tap(engine, RIGHT)
+    expect(shown(state.prePage.pageTranslate, 1)).toEqual({ dx: 0, dy: 0 })
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: W, dy: 0 })
+    await settle(50)
+    atRest(state)
+  })
+
+  it('backward from the first page of chapter 5 shows the last page of chapter 4, and its name 50 ms later', async () => {
+    const { host, engine, state } = await loadedReader({ query: { index: 4 } })
+    tap(engine, LEFT)
+    expect(state.curChapter.chapterIndex).toBe(3)
+    expect(state.currentPage).toBe(2)
+    expect(state.curPage).toMatchObject({ chapterIndex: 3, pageNum: 2 })
+    expect(host.toasts).toEqual([])
+    await settle(50)
+    expect(host.toasts).toEqual(['第4章'])
+  })
+
+  it('a turn inside a chapter shows no chapter name', async () => {
+    const { host, engine } = await midChapter()
+    tap(engine, RIGHT)
+    await settle()
+    expect(host.toasts).toEqual([])
+  })
+
+  it('a touch during the settling step ends it at once instead of letting it glide under the finger', async () => {
+    const { host, engine, state } = await loadedReader({ query: { index: 4 } })
+    tap(engine, LEFT)
+    engine.touchStart({ x: 300, y: 300 })
+    expect(host.toasts).toEqual(['第4章'])
+    expect(state.showAnimation).toBe(false)
+    atRest(state)
+  })
+
+  it('a forward tap on the last page of the last chapter leaves for the end-of-book screen', async () => {
+    const { host, engine } = await loadedReader({ query: { index: 9 } })
+    engine.goToPage(2)
+    tap(engine, RIGHT)
+    expect(host.replaced).toEqual(['novel/endread?tid=1&nid=7'])
+  })
+
+  it('a forward drag there moves nothing and, released, leaves the same way', async () => {
+    const { host, engine, state } = await loadedReader({ query: { index: 9 }, turnType: 1 })
+    engine.goToPage(2)
+    drag(engine, [300, 250, 200], false, false)
+    atRest(state)
+    engine.touchEnd({ x: 200, y: H / 2 })
+    expect(host.replaced).toEqual(['novel/endread?tid=1&nid=7'])
+  })
+
+  it('changing the turn type switches the glide off, so the layers jump to their new places', async () => {
+    const { engine, state } = await midChapter()
+    tap(engine, RIGHT)
+    await settle()
+    expect(state.showAnimation).toBe(true)
+    engine.setTurnType(2)
+    expect(state.turnType).toBe(2)
+    expect(state.showAnimation).toBe(false)
+  })
+})
+
+describe('the cover', () => {
+  it.each<[TurnType, { dx: number; dy: number }]>([
+    [0, { dx: 0, dy: 0 }],
+    [1, { dx: W, dy: 0 }],
+    [2, { dx: 0, dy: H }],
+  ])('type %d: a backward tap on the first page brings the cover in', async (turnType, firstPage) => {
+    const { state, engine } = await loadedReader({ turnType })
+    tap(engine, LEFT)
+    expect(state.coverLayer.shown).toBe(true)
+    expect(state.coverLayer.pageTranslate).toEqual(rest.shown)
+    expect(shown(state.curPage.pageTranslate, turnType)).toEqual(firstPage)
+    expect(state.currentPage).toBe(0)
+  })
+
+  it('a backward drag on the first page pulls the cover over it', async () => {
+    const { state, engine } = await loadedReader({ turnType: 0 })
+    drag(engine, [50, 110], false, false)
+    expect(shown(state.coverLayer.pageTranslate, 0)).toEqual({ dx: -W + 60, dy: 0 })
+    expect(state.prePage.pageTranslate).toEqual(rest.before)
+    engine.touchEnd({ x: 110, y: H / 2 })
+    expect(state.coverLayer.shown).toBe(true)
+  })
+
+  async function onCover(turnType: TurnType = 1) {
+    const reader = await loadedReader({ turnType })
+    tap(reader.engine, LEFT)
+    return reader
+  }
+
+  const coverShown = (s: ReaderState) => {
+    expect(s.coverLayer).toEqual({ pageTranslate: rest.shown, shown: true })
+    expect(s.curPage.pageTranslate).toEqual(rest.after)
+  }
+  const coverHidden = (s: ReaderState) => {
+    expect(s.coverLayer).toEqual({ pageTranslate: rest.before, shown: false })
+    expect(s.curPage.pageTranslate).toEqual(rest.shown)
+  }
+
+  it('a tap in the left third only says this is the first page', async () => {
+    const { host, engine, state } = await onCover()
+    engine.coverTouchStart({ x: LEFT, y: 300 })
+    engine.coverTouchEnd({ x: LEFT, y: 300 })
+    expect(host.toasts).toEqual(['已经是第一页了'])
+    coverShown(state)
+  })
+
+  it('a tap in the right third returns to the first page; the middle opens the menus', async () => {
+    const { host, engine, state } = await onCover()
+    engine.coverTouchStart({ x: MIDDLE, y: 300 })
+    engine.coverTouchEnd({ x: MIDDLE, y: 300 })
+    expect(host.menus).toBe(1)
+    engine.coverTouchStart({ x: RIGHT, y: 300 })
+    engine.coverTouchEnd({ x: RIGHT, y: 300 })
+    coverHidden(state)
+    expect(state.showAnimation).toBe(true)
+  })
+
+  it('has no tap tolerance: half a pixel forward is a drag that hides the cover', async () => {
+    const { host, engine, state } = await onCover()
+    engine.coverTouchStart({ x: MIDDLE, y: 300 })
+    engine.coverTouchMove({ x: MIDDLE - 0.5, y: 300 })
+    engine.coverTouchEnd({ x: MIDDLE - 0.5, y: 300 })
+    expect(host.menus).toBe(0)
+    coverHidden(state)
+  })
+
+  it('follows a forward drag and returns when the last step went back', async () => {
+    const { engine, state } = await onCover(1)
+    engine.coverTouchStart({ x: 300, y: 300 })
+    engine.coverTouchMove({ x: 200, y: 300 })
+    expect(shown(state.coverLayer.pageTranslate, 1)).toEqual({ dx: -100, dy: 0 })
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: W - 100, dy: 0 })
+    engine.coverTouchMove({ x: 320, y: 300 }) // past the start: the cover stays at rest
+    expect(shown(state.coverLayer.pageTranslate, 1)).toEqual({ dx: 0, dy: 0 })
+    engine.coverTouchEnd({ x: 320, y: 300 })
+    coverShown(state)
+  })
+
+  it('answers a backward drag with one toast for the whole gesture and moves nothing', async () => {
+    const { host, engine, state } = await onCover()
+    engine.coverTouchStart({ x: 100, y: 300 })
+    for (const x of [110, 140, 180]) engine.coverTouchMove({ x, y: 300 })
+    engine.coverTouchEnd({ x: 180, y: 300 })
+    expect(host.toasts).toEqual(['已经是第一页了'])
+    coverShown(state)
+  })
+
+  it('puts the cover back at once when its touch is cancelled', async () => {
+    const { engine, state } = await onCover()
+    engine.coverTouchStart({ x: 300, y: 300 })
+    engine.coverTouchMove({ x: 150, y: 300 })
+    engine.coverTouchCancel()
+    expect(state.showAnimation).toBe(false)
+    expect(state.showShadow).toBe(false)
+    coverShown(state)
+  })
+
+  it('is hidden by a jump to a chapter', async () => {
+    const { engine, state } = await onCover()
+    void engine.goToChapter(3)
+    await settle()
+    coverHidden(state)
+  })
+})
