@@ -1,0 +1,275 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/types'
+import { primeToken, useAppStore } from '@/app/store'
+import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
+import { scriptSite, type ScriptedSite } from '@/test/site'
+import type { ChapterSlot } from '@/novel/reader/engine/types'
+import ReadScreen from './ReadScreen.vue'
+
+// Layout is the browser's business; here a chapter's laid-out height is 10 px per character of its text,
+// and a page of text is 600 px (25 lines of 24 px at font size 16 and line height 1.5).
+vi.mock('./parts/MeasureCopies.vue', () => ({
+  default: defineComponent({
+    props: { slots: { type: Array as PropType<ChapterSlot[]>, required: true } },
+    setup(props, { expose }) {
+      expose({
+        contentHeight: () => 600,
+        textHeight: (key: number) => (props.slots.find((s) => s.key === key)?.text.length ?? 0) * 10,
+      })
+      return () => h('div')
+    },
+  }),
+}))
+
+const MENU = 'module/novel/menu.php'
+const READ = 'module/novel/read.php'
+const SUB = 'orvex/action/index.php?action=novel.sub'
+const HOME = 'module/user/home.php'
+
+const CHAPTERS = 10
+const list = Array.from({ length: CHAPTERS }, (_, i) => ({ chapterId: 500 + i, name: `第${i + 1}章`, index: i }))
+const bookInfo = {
+  cover: 'files/c.png',
+  name: '长夜',
+  newname: '第10章',
+  new_id: 509,
+  nid: 7,
+  startcid: 500,
+  tid: 3,
+  author: '某人',
+  text: '简介',
+  href: 'https://site.test/n/7.html',
+  aid: '0',
+}
+
+/** Chapter texts 130 characters long (1300 px): three pages each. Chapters in `locked` are not bought. */
+let locked = new Set<number>()
+let authorChat = ''
+function chapter(request: HttpRequest) {
+  const cid = Number(new URL(request.url).searchParams.get('cid'))
+  const i = cid - 500
+  return {
+    code: 200,
+    msg: '',
+    data: {
+      chapter: {
+        content: `<p>${'说'.repeat(123)}</p>`,
+        word: 1200 + i,
+        pricetype: locked.has(i) ? '[{"type":"1","price":"10书币"},{"type":"2","price":"1书券"}]' : '[]',
+        authorChat,
+        cid,
+        isbuy: locked.has(i) ? 0 : 1,
+      },
+      info: bookInfo,
+      gift: [],
+    },
+  }
+}
+
+let fake: FakePlatform
+let site: ScriptedSite
+
+const shelfEntry = (nid: number, over: Partial<BookshelfEntry> = {}): BookshelfEntry => ({
+  nid,
+  tid: 3,
+  name: `书${nid}`,
+  author: 'a',
+  author_id: '0',
+  cover: '',
+  desc: '',
+  href: '',
+  new_name: 'x',
+  new_id: 1,
+  startcid: 1,
+  ...over,
+})
+
+beforeEach(() => {
+  fake = platform() as FakePlatform
+  site = scriptSite(fake)
+  site.answer(MENU, { code: 200, msg: '', data: { list } })
+  site.answer(READ, chapter)
+  site.answer(HOME, { code: 200, msg: '', data: { info: { nickname: 'r', head: null, money1: 90, money2: 5 }, msg: { sum: 0, new: 0, read: 0 } } })
+  locked = new Set()
+  authorChat = ''
+})
+
+async function open(query: string, token: string | null = null): Promise<VueWrapper> {
+  primeToken(token)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useAppStore().resShelf()
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push(`/novel/read?${query}`)
+  const w = mount(ReadScreen, { global: { plugins: [router, pinia] }, attachTo: document.body })
+  await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'), { timeout: 3000 })
+  await flushPromises()
+  return w
+}
+
+const cur = (w: VueWrapper) => w.get('[data-testid="read-frame-curPage"]')
+const stored = (): BookshelfEntry[] => fake.storage.get<BookshelfEntry[]>(BOOKSHELF_KEY) ?? []
+const readCids = () =>
+  fake.log.requests.filter((r) => r.url.includes(READ)).map((r) => new URL(r.url).searchParams.get('cid'))
+
+function tap(el: Element, x: number, y = 300) {
+  for (const type of ['pointerdown', 'pointerup']) {
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, clientX: x, clientY: y }))
+  }
+}
+
+describe('reading screen', () => {
+  it('draws the shown page from the measured heights: name, words, page number', async () => {
+    const w = await open('tid=3&nid=7&index=4')
+    expect(readCids().slice(0, 3)).toEqual(['504', '503', '505'])
+    expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第5章')
+    expect(cur(w).text()).toContain('1204字')
+    expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
+    w.unmount()
+  })
+
+  it('goes full screen without swipe-back while open, and leaves full screen when closed', async () => {
+    const w = await open('tid=3&nid=7')
+    expect(fake.log.swipeBack).toEqual([false])
+    expect(fake.log.fullScreen[0]).toBe(true)
+    w.unmount()
+    expect(fake.log.fullScreen.at(-1)).toBe(false)
+  })
+
+  it('saves the position into its own shelf entry only, when closed', async () => {
+    fake.storage.set(BOOKSHELF_KEY, [shelfEntry(6, { chapterIndex: 2, progress: 1 }), shelfEntry(7)])
+    const w = await open('tid=3&nid=7&index=4')
+    tap(cur(w).element, 360)
+    await vi.waitFor(() => expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('2/3'))
+    w.unmount()
+    const [other, mine] = stored()
+    expect(other).toEqual(shelfEntry(6, { chapterIndex: 2, progress: 1 }))
+    expect(mine).toEqual(shelfEntry(7, { chapterIndex: 4, progress: 0.5, read_name: '第5章' }))
+    expect(useAppStore().bookshelf[1]?.read_name).toBe('第5章')
+  })
+
+  it('leaves the stored list alone for a book that is not on the shelf', async () => {
+    fake.storage.set(BOOKSHELF_KEY, [shelfEntry(6)])
+    const w = await open('tid=3&nid=7')
+    const before = fake.memory.get(BOOKSHELF_KEY)
+    w.unmount()
+    expect(fake.memory.get(BOOKSHELF_KEY)).toBe(before)
+  })
+
+  it('opens the author’s note from the chapter name, without turning the page', async () => {
+    authorChat = '<b>谢谢</b>'
+    const w = await open('tid=3&nid=7&index=4')
+    tap(cur(w).get('[data-testid="read-chapter-name"] .name-text').element, 40, 15)
+    await flushPromises()
+    expect(w.get('[data-testid="read-author-chat"]').text()).toContain('谢谢')
+    expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
+    w.unmount()
+  })
+
+  it('ignores a tap on the name of a chapter without a note, and turns no page', async () => {
+    const w = await open('tid=3&nid=7&index=4')
+    tap(cur(w).get('[data-testid="read-chapter-name"] .name-text').element, 40, 15)
+    await new Promise((r) => setTimeout(r, 80))
+    expect(w.find('[data-testid="read-author-chat"]').exists()).toBe(false)
+    expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
+    expect(fake.log.toasts).toEqual([])
+    w.unmount()
+  })
+})
+
+describe('shelf button', () => {
+  it('puts the book on the shelf from the chapter reply’s novel record', async () => {
+    const w = await open('tid=3&nid=7')
+    tap(cur(w).element, 187)
+    await vi.waitFor(() => expect(w.find('[data-testid="read-top-bar"]').exists()).toBe(true))
+    const button = w.get('[data-testid="read-shelf"]')
+    expect(button.text()).toBe('加入书架')
+    await button.trigger('click')
+    expect(stored()).toEqual([
+      {
+        new_name: '第10章',
+        new_id: 509,
+        nid: 7,
+        startcid: 500,
+        cover: 'files/c.png',
+        tid: 3,
+        name: '长夜',
+        author: '某人',
+        desc: '简介',
+        href: 'https://site.test/n/7.html',
+        author_id: '0',
+      },
+    ])
+    expect(button.text()).toBe('已在书架')
+    await button.trigger('click')
+    expect(stored()).toHaveLength(1)
+    expect(fake.log.toasts.filter((t) => t.text === '加入成功')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('locked chapters', () => {
+  it('offers one button per price option, in order, and previews the lock on the neighbour pages', async () => {
+    locked = new Set([4, 5])
+    const w = await open('tid=3&nid=7&index=4', 'tok')
+    expect(cur(w).findAll('[data-testid="read-buy"]').map((b) => b.text())).toEqual(['10书币', '1书券'])
+    expect(cur(w).get('[data-testid="read-balance"]').text()).toContain('余额')
+    const next = w.get('[data-testid="read-frame-nextPage"]')
+    expect(next.get('[data-testid="read-locked-preview"]').text()).toContain('付费章节')
+    expect(next.find('[data-testid="read-buy"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    [false, '0'],
+    [true, '1'],
+  ])('buys with the option tapped (auto-subscribe %s sends auto %s)', async (auto, sent) => {
+    locked = new Set([4])
+    site.answer(SUB, () => {
+      locked.delete(4)
+      return { code: 200, msg: '订阅成功', data: null }
+    })
+    const w = await open('tid=3&nid=7&index=4', 'tok')
+    if (auto) await cur(w).get('[data-testid="read-auto-buy"] input').setValue(true)
+    const lists = () => fake.log.requests.filter((r) => r.url.includes(MENU)).length
+    await cur(w).findAll('[data-testid="read-buy"]')[1]?.trigger('click')
+    await flushPromises()
+    const buy = fake.log.requests.find((r) => r.url.includes('novel.sub'))
+    expect(Object.fromEntries(new URLSearchParams(buy?.body ?? ''))).toMatchObject({ nid: '7', cid: '504', st: '2', auto: sent })
+    expect(fake.log.toasts).toContainEqual({ text: '订阅成功', icon: 'success' })
+    expect(fake.log.requests.some((r) => r.url.includes(HOME))).toBe(true)
+    await vi.waitFor(() => expect(cur(w).find('[data-testid="read-locked"]').exists()).toBe(false))
+    expect(lists()).toBe(2)
+    expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第5章')
+    w.unmount()
+  })
+
+  it('shows a refusal and keeps the page locked', async () => {
+    locked = new Set([4])
+    site.answer(SUB, { code: 300, msg: '余额不足', data: null })
+    const w = await open('tid=3&nid=7&index=4', 'tok')
+    await cur(w).findAll('[data-testid="read-buy"]')[0]?.trigger('click')
+    await flushPromises()
+    expect(fake.log.toasts).toEqual([{ text: '余额不足', icon: 'none' }])
+    expect(fake.log.requests.filter((r) => r.url.includes(MENU))).toHaveLength(1)
+    expect(cur(w).find('[data-testid="read-locked"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('sends one purchase for a double tap', async () => {
+    locked = new Set([4])
+    site.hang(SUB)
+    const w = await open('tid=3&nid=7&index=4', 'tok')
+    const button = cur(w).findAll('[data-testid="read-buy"]')[0]
+    await button?.trigger('click')
+    await button?.trigger('click')
+    expect(fake.log.requests.filter((r) => r.url.includes('novel.sub'))).toHaveLength(1)
+    w.unmount()
+  })
+})
