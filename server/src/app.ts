@@ -1,0 +1,90 @@
+/**
+ * The stand-in site as a Fastify instance: the site's URL space over its database, its files under
+ * "files/", and the built app under "/app/".
+ */
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { isEmpty, openDatabase } from './db/open.ts'
+import { HANDLER_MODULES } from './handlers/index.ts'
+import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
+import { Registry } from './http/registry.ts'
+import { CODE, fail, Refusal } from './http/reply.ts'
+import { seedSite } from './seed/index.ts'
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts'
+import { createSite } from './site.ts'
+
+export interface BuildOptions {
+  /** Settings over the defaults; `dataDir` is where the database and files live. */
+  settings?: Partial<Settings>
+  /** Serve the built app (`settings.appDir`) under "/app/". Off for tests of the site alone and for `npm run dev`. */
+  serveApp?: boolean
+  /** Seed the demo content when the database is empty; on unless a test wants an empty site. */
+  seedWhenEmpty?: boolean
+  /** The site's clock in milliseconds. */
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+export const APP_PREFIX = '/app/'
+
+/** The app's own routes are client-side; a path without a file extension below "/app/" is one of them. */
+const isAppRoute = (url: string): boolean => {
+  const path = url.split(/[?#]/)[0] ?? ''
+  return path.startsWith(APP_PREFIX) && !/\.[A-Za-z0-9]+$/.test(path)
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
+  const db = openDatabase(settings.dataDir)
+  const site = createSite(db, settings, options.now)
+  mkdirSync(site.filesDir, { recursive: true })
+  if ((options.seedWhenEmpty ?? true) && isEmpty(db)) await seedSite(site)
+
+  const app = Fastify({ logger: options.logger ?? false })
+  app.decorate('site', site)
+  app.addHook('onClose', () => db.close())
+
+  // The packaged app runs on an origin of its own and sends the token in a header of its own. No cookie
+  // carries a login, so admitting any origin lends a page nothing it could not send itself.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['TOKEN', 'Content-Type', 'Cache-Control'],
+    maxAge: 600,
+  })
+  await app.register(formbody)
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof Refusal) return reply.status(err.status).send(fail(err.code, err.message))
+    const status = typeof (err as { statusCode?: unknown }).statusCode === 'number' ? (err as { statusCode: number }).statusCode : 500
+    if (status >= 400 && status < 500) return reply.status(status).send(fail(CODE.REFUSED, '请求无法处理'))
+    req.log.error(err)
+    return reply.status(500).send(fail(CODE.FAULT, '服务器开小差了，请稍后再试'))
+  })
+
+  const registry = new Registry()
+  for (const register of HANDLER_MODULES) register(registry)
+  mountRegistry(app, registry)
+
+  await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })
+
+  const serveApp = options.serveApp ?? false
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: APP_PREFIX, decorateReply: false })
+    app.get('/', (_req, reply) => reply.redirect(APP_PREFIX))
+    app.get('/app', (_req, reply) => reply.redirect(APP_PREFIX))
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (serveApp && req.method === 'GET' && isAppRoute(req.url) && existsSync(join(settings.appDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.appDir)
+    }
+    return reply.status(404).send(fail(CODE.UNKNOWN, UNKNOWN_PAGE))
+  })
+
+  return app
+}

@@ -1,0 +1,5 @@
+import type { Migration } from '../migrate.ts'
+import { foundation } from './001-foundation.ts'
+
+/** Every migration in order. A new one gets the next id and goes at the end; none is ever edited once committed. */
+export const MIGRATIONS: readonly Migration[] = [foundation]

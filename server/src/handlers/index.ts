@@ -1,0 +1,8 @@
+/** Every area of the site. A new area is a module with a `register` function, added here. */
+import type { HandlerModule } from '../http/registry.ts'
+import { registerArticles } from './article.ts'
+import { registerLaunch } from './launch.ts'
+import { registerShelf } from './shelf.ts'
+import { registerUser } from './user.ts'
+
+export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf]

@@ -1,0 +1,98 @@
+/**
+ * The stand-in site's settings, read from the environment once at start. Every default lives here and
+ * nowhere else; server/README.md lists them.
+ */
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+
+/** The repository root: defaults are placed relative to it so that the site starts the same from any folder. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+/**
+ * Whether the account forms ask for a captcha, and which kind. "off" lets tests and demos log in without
+ * one; "html" asks a small sum in an HTML fragment (the form's `code_type` 2).
+ */
+export type CaptchaMode = 'off' | 'html'
+
+export interface Settings {
+  host: string
+  port: number
+  /** Database and uploaded or generated files; created on first start. */
+  dataDir: string
+  /** The built app, served under "/app/". */
+  appDir: string
+  /** Password of every seeded demo user. */
+  demoPassword: string
+  /** Longest life of a login token; a login may ask for less. */
+  tokenTtlDays: number
+  /** Seed number of the demo-content generator. */
+  seed: number
+  captcha: CaptchaMode
+  /** Where the recharge screen's CDK link leads. */
+  cdkShopUrl: string
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  host: '127.0.0.1',
+  port: 8787,
+  dataDir: resolve(REPO_ROOT, 'server/data'),
+  appDir: resolve(REPO_ROOT, 'dist'),
+  demoPassword: 'veloria-demo',
+  tokenTtlDays: 30,
+  seed: 20240601,
+  captcha: 'off',
+  cdkShopUrl: 'https://weidian.com/?userid=veloria-cdk',
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function whole(env: Env, name: string, min: number, max: number): number | undefined {
+  const raw = text(env, name)
+  if (raw === undefined) return undefined
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}: ${raw}`)
+  }
+  return Number(raw)
+}
+
+function captcha(env: Env): CaptchaMode | undefined {
+  const raw = text(env, 'VELORIA_CAPTCHA')?.toLowerCase()
+  if (raw === undefined) return undefined
+  if (['off', 'no', 'false', '0'].includes(raw)) return 'off'
+  // "on" names the kind that is available; a picture captcha would join as "image".
+  if (['on', 'yes', 'true', '1', 'html'].includes(raw)) return 'html'
+  throw new SettingsError(`VELORIA_CAPTCHA must be "off", "on" or "html": ${raw}`)
+}
+
+function shopUrl(env: Env): string | undefined {
+  const raw = text(env, 'VELORIA_CDK_SHOP_URL')
+  if (raw !== undefined && !/^https?:\/\/\S+$/i.test(raw)) throw new SettingsError(`VELORIA_CDK_SHOP_URL must be an http(s) address: ${raw}`)
+  return raw
+}
+
+/** Reads every setting; an unusable value stops the start with a message that names it. */
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = text(env, 'VELORIA_DATA_DIR')
+  const appDir = text(env, 'VELORIA_APP_DIR')
+  return {
+    host: text(env, 'VELORIA_HOST') ?? DEFAULT_SETTINGS.host,
+    port: whole(env, 'VELORIA_PORT', 0, 65535) ?? DEFAULT_SETTINGS.port,
+    dataDir: dataDir ? resolve(dataDir) : DEFAULT_SETTINGS.dataDir,
+    appDir: appDir ? resolve(appDir) : DEFAULT_SETTINGS.appDir,
+    // Not trimmed: a password may begin or end with a space.
+    demoPassword: env.VELORIA_DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
+    tokenTtlDays: whole(env, 'VELORIA_TOKEN_TTL_DAYS', 1, 3650) ?? DEFAULT_SETTINGS.tokenTtlDays,
+    seed: whole(env, 'VELORIA_SEED', 0, 2 ** 32 - 1) ?? DEFAULT_SETTINGS.seed,
+    captcha: captcha(env) ?? DEFAULT_SETTINGS.captcha,
+    cdkShopUrl: shopUrl(env) ?? DEFAULT_SETTINGS.cdkShopUrl,
+  }
+}
