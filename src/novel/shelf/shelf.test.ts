@@ -149,6 +149,19 @@ describe('shelf rows', () => {
     expect((await menu()).text()).toContain('书7')
     expect(pushed()).toEqual([])
   })
+
+  it('opens one menu for a double tap', async () => {
+    shelve(book(7))
+    const w = await mountShelf()
+    await w.get('[data-testid="shelf-more"]').trigger('click')
+    await w.get('[data-testid="shelf-more"]').trigger('click')
+    await flushPromises()
+    expect(popups).toHaveLength(1)
+    await (await menu()).get('[data-testid="menu-fans"]').trigger('click')
+    await w.get('[data-testid="shelf-more"]').trigger('click')
+    await flushPromises()
+    expect(popups).toHaveLength(1)
+  })
 })
 
 describe('book menu', () => {

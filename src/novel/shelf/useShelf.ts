@@ -110,10 +110,18 @@ export interface UseShelfReturn {
 }
 
 export function useShelf(options: UseShelfOptions): UseShelfReturn {
+  // A second tap while the menu rises would stack a second menu over the first.
+  let menuOpen = false
   async function openMenu(index: number): Promise<void> {
     const entry = options.bookshelf.value[index]
-    if (!entry) return
-    const choice = await openBottomPopup<BookMenuChoice>(BookMenu, { entry })
+    if (!entry || menuOpen) return
+    menuOpen = true
+    let choice: BookMenuChoice | undefined
+    try {
+      choice = await openBottomPopup<BookMenuChoice>(BookMenu, { entry })
+    } finally {
+      menuOpen = false
+    }
     await applyMenuChoice(choice, entry)
   }
   return { openChapter, openMenu, openCatalogue: () => void http('novel/index') }
