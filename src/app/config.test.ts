@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { buildConfig, checkWebUrl, ConfigError } from './config'
+
+describe('the site base URL setting', () => {
+  it.each([
+    'https://book.example.com/',
+    'https://book.example.com/site/',
+    'http://127.0.0.1:8787/',
+    'http://localhost:5173/',
+    'http://127.1.2.3/',
+    'http://[::1]:8080/',
+  ])('accepts %s', (url) => {
+    expect(checkWebUrl(url)).toBe(url)
+  })
+
+  it.each([
+    ['', 'not set'],
+    ['book.example.com/', 'not a URL'],
+    ['https://book.example.com', 'end with "/"'],
+    ['http://book.example.com/', 'loopback'],
+    ['http://192.168.1.5/', 'loopback'],
+    ['http://localhost.evil.com/', 'loopback'],
+    ['ftp://book.example.com/', 'https'],
+    ['https://book.example.com/?x=1/', 'query'],
+  ])('refuses %j with a message saying why', (url, reason) => {
+    expect(() => checkWebUrl(url)).toThrow(ConfigError)
+    expect(() => checkWebUrl(url)).toThrow(reason)
+  })
+
+  it('fixes the other values of the configuration', () => {
+    expect(buildConfig({ VITE_WEB_URL: 'https://a.test/', VITE_CDK_SHOP_URL: 'https://shop.test/' })).toEqual({
+      webUrl: 'https://a.test/',
+      pt: '3g',
+      appname: 'Veloria',
+      syncUserInfoTime: 60000,
+      version: '1.0.2',
+      versionCode: 102,
+      cdkShopUrl: 'https://shop.test/',
+      timeoutMs: 60000,
+    })
+  })
+})
