@@ -292,20 +292,36 @@ describe('chapter commands', () => {
   })
 
   it('does nothing while a page turn waits', async () => {
-    const { host, engine, state } = await loadedReader({ chapters: [{ pages: 1 }, {}, {}] })
+    const { host, engine, state } = await loadedReader({ chapters: [{}, { pages: 1 }, {}] })
     host.manual = true
-    engine.goNextChapter() // at 1; chapter 2 is held
-    engine.goNextChapter() // waits as a command…
-    expect(state.waitForNextChapter).toBe(true)
-    state.waitForNextChapter = false
-    tap(engine, RIGHT)
-    tap(engine, RIGHT)
-    tap(engine, RIGHT) // …and now a turn waits for chapter 2
+    engine.goNextChapter() // to chapter 1, one page; chapter 2 is held
+    tap(engine, RIGHT) // a turn waits for chapter 2
     expect(state.waitForNext).toBe(true)
     engine.goNextChapter()
-    expect(state.waitForNextChapter).toBe(false)
     engine.goPreChapter()
+    expect(state.waitForNextChapter).toBe(false)
     expect(state.curChapter.chapterIndex).toBe(1)
+  })
+
+  it('serves a waiting turn before a waiting command, each once the slot is measured', async () => {
+    const chapters = [{}, { pages: 1 }, {}, {}, {}]
+    const { host, engine, state } = await loadedReader({ chapters })
+    host.manual = true
+    engine.goNextChapter() // to chapter 1, one page; chapter 2 is held
+    engine.goNextChapter() // waits as a command
+    tap(engine, RIGHT) // and a turn waits too
+    expect([state.waitForNextChapter, state.waitForNext]).toEqual([true, true])
+    host.release(2)
+    await settle()
+    // the turn went into chapter 2; the command then waits again, for chapter 3
+    expect(state.curChapter.chapterIndex).toBe(2)
+    expect([state.waitForNextChapter, state.waitForNext]).toEqual([true, false])
+    host.release(3)
+    await settle()
+    expect(state.curChapter.chapterIndex).toBe(3)
+    expect(state.currentPage).toBe(0)
+    expect(state.waitForNextChapter).toBe(false)
+    expect(host.loadingShown).toBe(false)
   })
 
   it('jumps from the drawer: indicator, three slots there, first page', async () => {
