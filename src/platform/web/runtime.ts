@@ -4,6 +4,7 @@
  */
 import { config } from '@/app/config'
 import type { AppRuntime } from '../types'
+import { shellPlatform } from './shellPlatform'
 
 /** Only web addresses leave the app; other schemes (javascript:, file:, intents) from the site are dropped. */
 export function externalHref(url: string): string | null {
@@ -34,7 +35,7 @@ export function createRuntime(open: (href: string) => void = (href) => void wind
     get versionCode() {
       return config().versionCode
     },
-    platform: 'web',
+    platform: shellPlatform(),
     openExternal,
     openStore(appid) {
       const href = storeHref(appid)

@@ -1,5 +1,6 @@
 /** Window metrics of the browser. */
 import type { SystemInfoService } from '../types'
+import { shellPlatform } from './shellPlatform'
 
 // A browser has no status bar of its own; inside a notched phone's full-screen web app the page runs
 // under it, and the safe-area inset is that height.
@@ -21,7 +22,7 @@ export function createSystemInfo(): SystemInfoService {
       windowHeight: window.innerHeight,
       statusBarHeight: safeAreaTop(),
       pixelRatio: window.devicePixelRatio || 1,
-      platform: 'web',
+      platform: shellPlatform(),
     }),
   }
 }
