@@ -59,7 +59,7 @@ describe('releasing a touch on a page', () => {
     ['a tap in the middle opens the menus', 0, [pt(MIDDLE), pt(MIDDLE)], 1, 1],
     ['a travel under 0.8 px is a tap where it ends', 1, [pt(RIGHT), pt(RIGHT - 0.5), pt(RIGHT - 0.79)], 2, 0],
     ['a travel of 0.8 px is a drag', 1, [pt(MIDDLE), pt(MIDDLE - 0.8)], 2, 0],
-    ['a drag whose last step went back is cancelled', 1, [pt(300), pt(280), pt(268), pt(270)], 1, 0],
+    ['a 30 px drag whose last step went back 2 px is cancelled', 1, [pt(300), pt(285), pt(270), pt(272)], 1, 0],
     ['a drag completes whatever its length when its last step did not go back', 1, [pt(300), pt(299), pt(298)], 2, 0],
     ['a backward drag whose last step went back is cancelled', 0, [pt(50), pt(80), pt(78)], 1, 0],
     ['a backward drag crossing its start stays backward and its release cancels', 0, [pt(100), pt(130), pt(60)], 1, 0],
@@ -141,6 +141,15 @@ describe('dragging', () => {
     expect(state.curChapter.chapterIndex).toBe(2)
     expect(host.loadingShown).toBe(false)
     expect(host.toasts).toEqual(['第3章'])
+  })
+
+  it('lets a cancelled drag glide back to rest', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    drag(engine, [300, 270, 272])
+    expect(state.showAnimation).toBe(true)
+    expect(state.showShadow).toBe(false)
+    atRest(state)
+    expect(state.currentPage).toBe(1)
   })
 
   it('puts every layer back at once when the touch is cancelled', async () => {
