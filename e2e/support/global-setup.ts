@@ -1,14 +1,6 @@
-/**
- * Builds the app against a fresh stand-in site and starts that site for the end-to-end run: a free port on
- * 127.0.0.1, an empty data folder (so the seed runs), and the built app served under /app/.
- */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+/** Starts the app and a fresh stand-in site for the end-to-end run and hands their addresses to the specs. */
 import type { TestProject } from 'vitest/node'
-import { build } from 'vite'
+import { startStack } from './stack.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,59 +10,10 @@ declare module 'vitest' {
   }
 }
 
-const root = join(import.meta.dirname, '../..')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string, child: ChildProcess, ms = 60000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the stand-in site exited with ${child.exitCode}`)
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`the stand-in site did not answer ${url} within ${ms} ms`)
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const port = await freePort()
-  const siteUrl = `http://127.0.0.1:${port}/`
-  const work = mkdtempSync(join(tmpdir(), 'veloria-e2e-'))
-  const appDir = join(work, 'app')
-  const dataDir = join(work, 'data')
-
-  process.env.VITE_WEB_URL = siteUrl
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } })
-
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, VELORIA_LOG_LEVEL: process.env.VELORIA_LOG_LEVEL ?? 'warn', VELORIA_HOST: '127.0.0.1', VELORIA_PORT: String(port), VELORIA_DATA_DIR: dataDir, VELORIA_APP_DIR: appDir },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  await waitFor(`${siteUrl}app/`, child)
-
-  project.provide('siteUrl', siteUrl)
-  project.provide('appUrl', `${siteUrl}app/`)
-  project.provide('dataDir', dataDir)
-
-  return async () => {
-    child.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(work, { recursive: true, force: true })
-  }
+  const stack = await startStack()
+  project.provide('siteUrl', stack.siteUrl)
+  project.provide('appUrl', stack.appUrl)
+  project.provide('dataDir', stack.dataDir)
+  return () => stack.stop()
 }
