@@ -10,6 +10,7 @@ import { primeToken, useAppStore } from '@/app/store'
 import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import type { ChapterSlot } from '@/novel/reader/engine/types'
+import type * as GiftPanelModule from '@/components/gift/giftPanel'
 import ReadScreen from './ReadScreen.vue'
 
 // Layout is the browser's business; here a chapter's laid-out height is 10 px per character of its text,
@@ -25,6 +26,16 @@ vi.mock('./parts/MeasureCopies.vue', () => ({
       return () => h('div')
     },
   }),
+}))
+
+// The panel itself is an Ionic sheet; the reader's part is to open it with the right novel and tab.
+const giftPanel = vi.hoisted(() => ({ opened: [] as unknown[] }))
+vi.mock('@/components/gift/giftPanel', async (importOriginal) => ({
+  ...(await importOriginal<typeof GiftPanelModule>()),
+  openGiftPanel: async (options: unknown) => {
+    giftPanel.opened.push(options)
+    return { ok: false, voted: false }
+  },
 }))
 
 const MENU = 'module/novel/menu.php'
@@ -67,7 +78,7 @@ function chapter(request: HttpRequest) {
         isbuy: locked.has(i) ? 0 : 1,
       },
       info: bookInfo,
-      gift: [],
+      gift: [{ pid: 1, name: '鲜花', ico: 'f.png', price: '10' }],
     },
   }
 }
@@ -98,6 +109,7 @@ beforeEach(() => {
   site.answer(HOME, { code: 200, msg: '', data: { info: { nickname: 'r', head: null, money1: 90, money2: 5 }, msg: { sum: 0, new: 0, read: 0 } } })
   locked = new Set()
   authorChat = ''
+  giftPanel.opened = []
 })
 
 async function open(query: string, token: string | null = null): Promise<VueWrapper> {
@@ -210,6 +222,36 @@ describe('shelf button', () => {
     await button.trigger('click')
     expect(stored()).toHaveLength(1)
     expect(fake.log.toasts.filter((t) => t.text === '加入成功')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('menus', () => {
+  it('"打赏" opens the gifts panel on its first tab with the chapter reply’s gifts', async () => {
+    const w = await open('tid=3&nid=7')
+    tap(cur(w).element, 187)
+    await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
+    await w.get('[data-testid="read-open-gifts"]').trigger('click')
+    await vi.waitFor(() => expect(giftPanel.opened).toHaveLength(1))
+    expect(giftPanel.opened[0]).toMatchObject({ nid: '7', tab: 0, gift: [{ pid: 1, name: '鲜花' }] })
+    expect(w.find('[data-testid="read-menu"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('the slider names the chapter under the thumb, and jumps there on release with the menus open', async () => {
+    const w = await open('tid=3&nid=7&index=1')
+    tap(cur(w).element, 187)
+    await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
+    const slider = w.get('[data-testid="read-slider"]')
+    expect(w.get('[data-testid="read-bubble"]').text()).toBe('第2章')
+    ;(slider.element as HTMLInputElement).value = '6'
+    await slider.trigger('input')
+    expect(w.get('[data-testid="read-bubble"]').text()).toBe('第7章')
+    await slider.trigger('change')
+    await vi.waitFor(() => expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第7章'))
+    expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
+    expect(w.get('[data-testid="read-bubble"]').text()).toBe('第7章')
+    expect(w.find('[data-testid="read-menu"]').exists()).toBe(true)
     w.unmount()
   })
 })

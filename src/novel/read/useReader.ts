@@ -15,6 +15,7 @@ import type { ScreenQuery } from '@/app/kit/useScreen'
 import { chapterInfo, chapterList, subChapter } from '@/api/novel'
 import { isOk, msgOf, same } from '@/api/loose'
 import type { Loose, ReaderBookInfo } from '@/api/types'
+import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { createReaderEngine } from '@/novel/reader/engine/engine'
 import type { FrameName, PageFrame, ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
@@ -27,11 +28,6 @@ import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
 export interface MeasuringCopies {
   contentHeight(): number
   textHeight(key: number): number
-}
-
-/** What the gifts panel offers its host. */
-export interface GiftsPanelHandle {
-  menuopen(tab: number): void
 }
 
 export interface UseReaderOptions {
@@ -50,8 +46,6 @@ export interface UseReaderReturn {
   statusLine: UseStatusLineReturn
   /** Template ref of the measuring copies. */
   copies: Ref<MeasuringCopies | null>
-  /** Template ref of the gifts panel, once the screen draws one. */
-  giftsPanel: Ref<GiftsPanelHandle | null>
   /** The three frames in a fixed order (by key), so their nodes never move in the document. */
   frames: ComputedRef<FrameView[]>
   /** A layer is being dragged or glides: the frames are promoted to layers of their own meanwhile. */
@@ -79,7 +73,7 @@ export interface UseReaderReturn {
   goNextChapter: () => void
   goToChapter: (index: number) => void
   slideChange: (value: number) => void
-  openGiftsPanel: (tab: number) => void
+  openGiftsPanel: (tab: GiftTab) => void
   login: () => void
   retry: () => void
 }
@@ -123,7 +117,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const info = p.system.get()
   const converter = createTextConverter()
   const copies = shallowRef<MeasuringCopies | null>(null)
-  const giftsPanel = shallowRef<GiftsPanelHandle | null>(null)
+  // The amounts chosen in the gifts panel are offered again for as long as the reader stays open.
+  const giftAmounts = createGiftAmounts()
   const bzsShow = ref(false)
   const checkboxBuy = ref(false)
   let loadingShown = false
@@ -301,8 +296,9 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     }
   }
 
-  function openGiftsPanel(tab: number): void {
-    giftsPanel.value?.menuopen(tab)
+  function openGiftsPanel(tab: GiftTab): void {
+    // A vote changes the novel's ticket counts, which the reader does not show: nothing to reload.
+    void openGiftPanel({ nid: query.nid ?? '', gift: state.gift, tab, amounts: giftAmounts })
   }
 
   return {
@@ -311,7 +307,6 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     menus,
     statusLine,
     copies,
-    giftsPanel,
     frames,
     moving: computed(() => gestureActive.value || gliding.value),
     pageGesture,
