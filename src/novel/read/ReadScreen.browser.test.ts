@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/types'
+import { scriptSite } from '@/test/site'
+import ReadScreen from './ReadScreen.vue'
+
+// A real layout of the reader in Chromium against a scripted site, at the fake platform's 375 × 667.
+
+const PARAGRAPH = '天色渐暗，山道上行人稀少。他背着行囊，一步一步往前走，心里想着明日的路程。'
+const list = Array.from({ length: 5 }, (_, i) => ({ chapterId: 100 + i, name: `第${i + 1}章`, index: i }))
+
+function chapter(request: HttpRequest) {
+  const cid = Number(new URL(request.url).searchParams.get('cid'))
+  const paragraphs = Array.from({ length: 40 }, (_, k) => `<p>${k % 7 === 3 ? '<b>标题</b><br>' : ''}${PARAGRAPH.repeat(1 + (k % 3))}</p>`)
+  return {
+    code: 200,
+    msg: '',
+    data: {
+      chapter: { content: paragraphs.join('\n'), word: 3000, pricetype: '[]', authorChat: '', cid, isbuy: 1 },
+      info: { cover: '', name: '长夜', newname: '第5章', new_id: 104, nid: 7, startcid: 100, tid: 3, author: 'a', text: '', href: '', aid: '0' },
+      gift: [],
+    },
+  }
+}
+
+let wrapper: VueWrapper | null = null
+let host: HTMLElement
+
+beforeEach(() => {
+  const site = scriptSite(platform() as FakePlatform)
+  site.answer('module/novel/menu.php', { code: 200, msg: '', data: { list } })
+  site.answer('module/novel/read.php', chapter)
+  host = document.createElement('div')
+  host.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:667px;--rpx:0.5px;font-family:sans-serif'
+  document.body.append(host)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  host.remove()
+})
+
+async function open(): Promise<VueWrapper> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push('/novel/read?tid=3&nid=7&index=1')
+  const w = mount(ReadScreen, { global: { plugins: [router, pinia] }, attachTo: host })
+  wrapper = w
+  await expect.poll(() => w.get('[data-testid="read-screen"]').attributes('data-status'), { timeout: 5000 }).toBe('ready')
+  await flushPromises()
+  return w
+}
+
+const frameEl = (role: string) => host.querySelector<HTMLElement>(`[data-testid="read-frame-${role}"]`)
+const pageNumber = () => frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.textContent
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+
+function pointer(target: Element, type: string, x: number, y = 300) {
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, clientX: x, clientY: y, pointerType: 'touch' }))
+}
+
+describe('reading screen in a browser', () => {
+  it('lays pages out on whole lines: no line of text falls across a page boundary', async () => {
+    await open()
+    const win = frameEl('curPage')?.querySelector<HTMLElement>('.window')
+    const block = win?.querySelector<HTMLElement>('.chapter-text')
+    if (!win || !block) throw new Error('no text window')
+    const pageHeight = win.getBoundingClientRect().height
+    // font size 16, line height 1.5: 24 px lines
+    expect(pageHeight % 24).toBe(0)
+    const total = Number(pageNumber()?.split('/')[1])
+    expect(total).toBe(Math.ceil(block.scrollHeight / pageHeight))
+    expect(total).toBeGreaterThan(2)
+    const top = block.getBoundingClientRect().top
+    // line boxes of the text itself, not the boxes of the paragraphs around it
+    const lines: DOMRect[] = []
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      lines.push(...[...range.getClientRects()].filter((r) => r.height > 0))
+    }
+    expect(lines.length).toBeGreaterThan(50)
+    for (const line of lines) {
+      const first = Math.floor((line.top - top + 0.5) / pageHeight)
+      const last = Math.floor((line.bottom - top - 0.5) / pageHeight)
+      expect(last).toBe(first)
+    }
+  })
+
+  it('turns a page inside a chapter without touching the text: same nodes, no mutation', async () => {
+    await open()
+    const before = frameEl('nextPage')
+    const texts = [...host.querySelectorAll('[data-testid^="read-frame-"] .html-view-body')]
+    const mutations: MutationRecord[] = []
+    const observer = new MutationObserver((m) => mutations.push(...m))
+    for (const t of texts) observer.observe(t, { childList: true, characterData: true, subtree: true })
+    const shown = frameEl('curPage')
+    if (!shown) throw new Error('no page')
+    pointer(shown, 'pointerdown', 340)
+    pointer(shown, 'pointerup', 340)
+    await expect.poll(pageNumber).toMatch(/^2\//)
+    await nextFrame()
+    observer.disconnect()
+    expect(mutations).toEqual([])
+    expect(frameEl('curPage')).toBe(before)
+  })
+
+  it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
+    await open()
+    const shown = frameEl('curPage')
+    if (!shown) throw new Error('no page')
+    pointer(shown, 'pointerdown', 300)
+    pointer(shown, 'pointermove', 250)
+    pointer(shown, 'pointermove', 200)
+    await nextFrame()
+    expect(getComputedStyle(shown).transform).toBe('matrix(1, 0, 0, 1, -100, 0)')
+    expect(getComputedStyle(shown).willChange).toBe('transform')
+    const text = shown.querySelector<HTMLElement>('.chapter-text')
+    if (!text) throw new Error('no text')
+    expect(getComputedStyle(text).willChange).toBe('auto')
+    expect(getComputedStyle(text).transform).not.toContain('matrix3d')
+    pointer(shown, 'pointerup', 200)
+    await expect.poll(pageNumber).toMatch(/^2\//)
+  })
+})
