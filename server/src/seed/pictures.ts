@@ -42,8 +42,9 @@ class Picture {
 
   /** A disc with a soft one-pixel edge. */
   disc(cx: number, cy: number, r: number, colour: Rgb, alpha = 1): this {
-    for (let y = Math.floor(cy - r - 1); y <= Math.ceil(cy + r + 1); y++) {
-      for (let x = Math.floor(cx - r - 1); x <= Math.ceil(cx + r + 1); x++) {
+    const [x0, x1, y0, y1] = this.clip(cx, cy, r + 1)
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
         const edge = r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy)
         this.blend(x, y, colour, alpha * Math.max(0, Math.min(1, edge + 0.5)))
       }
@@ -52,14 +53,26 @@ class Picture {
   }
 
   /** A ring of the given thickness, drawn only where `keep(angle)` holds (angle in radians, 0 to the right). */
-  ring(cx: number, cy: number, r: number, thickness: number, colour: Rgb, keep: (angle: number) => boolean = () => true, alpha = 1): this {
-    for (let y = Math.floor(cy - r - thickness); y <= Math.ceil(cy + r + thickness); y++) {
-      for (let x = Math.floor(cx - r - thickness); x <= Math.ceil(cx + r + thickness); x++) {
+  ring(cx: number, cy: number, r: number, thickness: number, colour: Rgb, keep?: (angle: number) => boolean, alpha = 1): this {
+    const [x0, x1, y0, y1] = this.clip(cx, cy, r + thickness)
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
         const d = Math.abs(Math.hypot(x + 0.5 - cx, y + 0.5 - cy) - r)
-        if (keep(Math.atan2(y + 0.5 - cy, x + 0.5 - cx))) this.blend(x, y, colour, alpha * Math.max(0, Math.min(1, thickness / 2 - d + 0.5)))
+        if (d > thickness) continue
+        if (!keep || keep(Math.atan2(y + 0.5 - cy, x + 0.5 - cx))) this.blend(x, y, colour, alpha * Math.max(0, Math.min(1, thickness / 2 - d + 0.5)))
       }
     }
     return this
+  }
+
+  /** The pixel rows and columns within `reach` of a centre that lie inside the picture. */
+  private clip(cx: number, cy: number, reach: number): [number, number, number, number] {
+    return [
+      Math.max(0, Math.floor(cx - reach)),
+      Math.min(this.width - 1, Math.ceil(cx + reach)),
+      Math.max(0, Math.floor(cy - reach)),
+      Math.min(this.height - 1, Math.ceil(cy + reach)),
+    ]
   }
 
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb, alpha = 1): this {
@@ -142,7 +155,16 @@ function decorate(rng: Rng, pic: Picture): void {
   } else {
     const cx = rng.int(0, pic.width)
     const cy = rng.int(0, pic.height)
-    for (let r = scale / 8; r < scale * 1.2; r += scale / 7) pic.ring(cx, cy, r, Math.max(2, scale / 40), WHITE, undefined, 0.15)
+    // concentric rings, drawn in one pass over the picture rather than one pass per ring
+    const step = scale / 7
+    const half = Math.max(2, scale / 40) / 2
+    for (let y = 0; y < pic.height; y++) {
+      for (let x = 0; x < pic.width; x++) {
+        const m = (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + step / 8) % step
+        const off = Math.min(m, step - m)
+        if (off < half + 0.5) pic.blend(x, y, WHITE, 0.15 * Math.min(1, half - off + 0.5))
+      }
+    }
   }
 }
 
