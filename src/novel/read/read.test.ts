@@ -112,7 +112,7 @@ beforeEach(() => {
   giftPanel.opened = []
 })
 
-async function open(query: string, token: string | null = null): Promise<VueWrapper> {
+async function open(query: string, token: string | null = null, status = 'ready'): Promise<VueWrapper> {
   primeToken(token)
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -120,7 +120,7 @@ async function open(query: string, token: string | null = null): Promise<VueWrap
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
   await router.push(`/novel/read?${query}`)
   const w = mount(ReadScreen, { global: { plugins: [router, pinia] }, attachTo: document.body })
-  await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'), { timeout: 3000 })
+  await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe(status), { timeout: 3000 })
   await flushPromises()
   return w
 }
@@ -191,6 +191,48 @@ describe('reading screen', () => {
     expect(w.find('[data-testid="read-author-chat"]').exists()).toBe(false)
     expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
     expect(fake.log.toasts).toEqual([])
+    w.unmount()
+  })
+})
+
+describe('what stands in for pages', () => {
+  it('a chapter that asks for a login opens the login screen once and offers it again on its page', async () => {
+    site.answer(READ, (r: HttpRequest) => (r.url.includes('cid=504') ? { code: 202, msg: '请登录', data: null } : chapter(r)))
+    const w = await open('tid=3&nid=7&index=4')
+    const logins = () => fake.log.navigation.filter((n) => n.op === 'push' && n.url === 'user/login')
+    expect(logins()).toHaveLength(1)
+    await cur(w).get('[data-testid="read-needs-login"]').trigger('click')
+    expect(logins()).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('a chapter without a reply offers a retry that asks for it again', async () => {
+    site.answer(READ, (r: HttpRequest) => {
+      if (r.url.includes('cid=504')) throw new Error('offline')
+      return chapter(r)
+    })
+    const w = await open('tid=3&nid=7&index=4')
+    site.answer(READ, chapter)
+    await cur(w).get('[data-testid="read-failed"]').trigger('click')
+    await vi.waitFor(() => expect(cur(w).find('[data-testid="read-failed"]').exists()).toBe(false))
+    expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('1/3')
+    w.unmount()
+  })
+
+  it('a chapter list without a reply offers a retry in place of the pages', async () => {
+    site.fail(MENU)
+    const w = await open('tid=3&nid=7', null, 'failed')
+    site.answer(MENU, { code: 200, msg: '', data: { list } })
+    await w.get('[data-testid="read-list-retry"]').trigger('click')
+    await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))
+    expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第1章')
+    w.unmount()
+  })
+
+  it('a novel without chapters says so', async () => {
+    site.answer(MENU, { code: 200, msg: '', data: { list: [] } })
+    const w = await open('tid=3&nid=7', null, 'empty')
+    expect(w.get('[data-testid="read-list-empty"]').text()).toBe('本书暂无章节')
     w.unmount()
   })
 })
