@@ -11,4 +11,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/shelf': () => import('@/novel/shelf/ShelfScreen.vue'),
   'novel/chapter': () => import('@/novel/chapter/ChapterScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
+  'main/index': () => import('@/main/MainScreen.vue'),
 }

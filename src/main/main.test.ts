@@ -1,0 +1,242 @@
+/* eslint-disable vue/one-component-per-file -- stubs of the frame and the carousels */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/types'
+import type { LinkRecord, NovelListItem } from '@/api/types'
+import { USER_APP_CONFIG_KEY, useAppStore } from '@/app/store'
+import { scriptSite, type ScriptedSite } from '@/test/site'
+import MainScreen from './MainScreen.vue'
+import { COVER_DELAY_MS } from './useFollowedList'
+import { SEARCH_PLACEHOLDER, searchPlaceholder } from './pick'
+
+const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
+vi.mock('@/components/ScreenPage.vue', () => ({
+  default: defineComponent({
+    name: Frame.name,
+    props: { loading: Boolean, endless: Boolean },
+    emits: ['refresh', 'reachBottom'],
+    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
+  }),
+}))
+// The carousels' own motion is Swiper's business; here they only need to render their slides.
+vi.mock('swiper/vue', () => ({
+  Swiper: defineComponent({ name: 'Swiper', setup: (_, { slots }) => () => h('div', slots.default?.()) }),
+  SwiperSlide: defineComponent({ name: 'SwiperSlide', setup: (_, { slots }) => () => h('div', slots.default?.()) }),
+}))
+
+const TOPLIST = 'module/novel/toplist.php'
+
+const novel = (i: number): NovelListItem => ({ tid: 1, nid: i, src: '', name: `书${i}`, author: 'a', text: '', zishu: 1000 })
+const novels = (n: number, from = 0) => Array.from({ length: n }, (_, i) => novel(from + i))
+const ad = (name: string): LinkRecord => ({ ad_src: `files/${name}.png`, ad_name: name, ad_url: '', ad_ttype: '0' })
+
+/** A ranking of `pages` pages of ten novels. */
+const ranking = (pages: number) => (request: HttpRequest) => {
+  const page = Number(new URL(request.url).searchParams.get('page'))
+  return { code: 200, msg: '', data: { list: novels(10, (page - 1) * 10), page: { sum: String(pages) }, type: [] } }
+}
+
+let fake: FakePlatform
+let site: ScriptedSite
+let pinia: Pinia
+
+async function open(): Promise<VueWrapper> {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push('/main/index')
+  const w = mount(MainScreen, { global: { plugins: [router, pinia] } })
+  await flushPromises()
+  return w
+}
+
+const asked = () => fake.log.requests.map((r) => new URL(r.url).searchParams).map((q) => `${q.get('tid')}/${q.get('type')}/${q.get('page')}`)
+const frame = (w: VueWrapper) => w.findComponent({ name: Frame.name })
+const footer = (w: VueWrapper) => w.get('[data-testid="home-footer"]').attributes('data-status')
+const followed = (w: VueWrapper) => w.get('[data-testid="home-followed"]').findAll('[data-testid="novel-item"]')
+async function scrollToBottom(w: VueWrapper) {
+  frame(w).vm.$emit('reachBottom')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  fake = platform() as FakePlatform
+  site = scriptSite(fake)
+  site.answer(TOPLIST, ranking(2))
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home followed list', () => {
+  it.each([
+    ['the stored ranking, before the launch has restored it', { mainData: 5, addshelf: true }, '0/5/1'],
+    ['the stored ranking given as text', { mainData: '14' }, '0/14/1'],
+    ['the default when nothing is stored', null, '0/12/1'],
+    ['the default for a stored code the site does not have', { mainData: 19 }, '0/12/1'],
+  ])('asks for %s', async (_, stored, first) => {
+    if (stored) fake.storage.set(USER_APP_CONFIG_KEY, stored)
+    await open()
+    expect(asked()).toEqual([first])
+  })
+
+  it('takes the store\'s ranking when storage holds no usable record', async () => {
+    useAppStore().userAppConfig.mainData = 7
+    await open()
+    expect(asked()).toEqual(['0/7/1'])
+  })
+
+  it('appends pages as the screen is scrolled to the bottom, ends in "nomore" and then asks nothing', async () => {
+    const w = await open()
+    expect(followed(w)).toHaveLength(10)
+    expect(footer(w)).toBe('loadmore')
+    await scrollToBottom(w)
+    expect(followed(w).map((r) => r.text().slice(0, 3))).toContain('书19')
+    expect(followed(w)).toHaveLength(20)
+    expect(footer(w)).toBe('nomore')
+    await scrollToBottom(w)
+    expect(asked()).toEqual(['0/12/1', '0/12/2'])
+  })
+
+  it('ends a one-page ranking in "nomore" after the first request', async () => {
+    site.answer(TOPLIST, ranking(1))
+    const w = await open()
+    expect(footer(w)).toBe('nomore')
+  })
+
+  it('asks nothing more while a page is on its way', async () => {
+    const w = await open()
+    site.hang(TOPLIST)
+    await scrollToBottom(w)
+    await scrollToBottom(w)
+    expect(asked()).toEqual(['0/12/1', '0/12/2'])
+    expect(footer(w)).toBe('loading')
+  })
+
+  it.each([
+    ['a page', () => site.answer(TOPLIST, ranking(3))],
+    ['no reply', () => site.fail(TOPLIST)],
+  ])('lifts the cover %s later than the first request settles with %s', async (_, script) => {
+    vi.useFakeTimers()
+    script()
+    const w = await open()
+    expect(frame(w).attributes('data-loading')).toBe('true')
+    await vi.advanceTimersByTimeAsync(COVER_DELAY_MS - 1)
+    expect(frame(w).attributes('data-loading')).toBe('true')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(frame(w).attributes('data-loading')).toBe('false')
+  })
+})
+
+describe('home blocks from the store', () => {
+  it('shows the five built-in icons until the site sends its own, which replace them all', async () => {
+    const w = await open()
+    expect(w.findAll('[data-testid="nav-icon"]').map((i) => i.text())).toEqual(['分类', '新书', '排行榜', '免费', '专题'])
+    await w.findAll('[data-testid="nav-icon"]')[2]?.trigger('click')
+    expect(fake.log.navigation.at(-1)).toEqual({ op: 'push', url: '/novel/toplist' })
+    useAppStore().navList = [{ name: '书库', ico: 'files/nav.png', url: '/novel/index' }]
+    await flushPromises()
+    expect(w.findAll('[data-testid="nav-icon"]').map((i) => i.text())).toEqual(['书库'])
+  })
+
+  it.each([
+    ['true', 1, true],
+    ['false', 1, false],
+    ['true', 0, false],
+  ])('with notice switch "%s" and %i notices the ticker shows: %s', async (notice, count, shown) => {
+    const store = useAppStore()
+    store.config = { notice }
+    store.noticelist = Array.from({ length: count }, (_, i) => ({ aid: 10 + i, tid: 2, name: `公告${i}` }))
+    const w = await open()
+    expect(w.find('[data-testid="notice-ticker"]').exists()).toBe(shown)
+  })
+
+  it('opens a notice as an article', async () => {
+    const store = useAppStore()
+    store.config = { notice: 'true' }
+    store.noticelist = [{ aid: 10, tid: 2, name: '公告' }]
+    const w = await open()
+    await w.get('[data-testid="notice-item"]').trigger('click')
+    expect(fake.log.navigation.at(-1)).toEqual({ op: 'push', url: 'article/notice?aid=10&tid=2' })
+  })
+
+  it('lets each advertisement slot pick on its own, again when the list changes, and hides both without any', async () => {
+    const store = useAppStore()
+    const adName = (w: VueWrapper, slot: number) => w.find(`[data-testid="ad-slot-${slot}"]`).attributes('aria-label')
+    let w = await open()
+    expect(w.find('[data-testid="ad-slot-1"]').exists()).toBe(false)
+    w.unmount()
+
+    store.adList = [ad('a'), ad('b'), ad('c')]
+    fake.randomInts = [2, 0]
+    w = await open()
+    expect([adName(w, 1), adName(w, 2)]).toEqual(['c', 'a'])
+
+    fake.randomInts = [1, 1]
+    store.adList = [ad('x'), ad('y')]
+    await flushPromises()
+    expect([adName(w, 1), adName(w, 2)]).toEqual(['y', 'y'])
+  })
+
+  it.each([
+    [5, 0],
+    [6, 6],
+  ])('with %i editor\'s recommendations shows %i covers', async (n, covers) => {
+    useAppStore().mainData = { ...useAppStore().mainData, relist: novels(n) }
+    const w = await open()
+    expect(w.find('[data-testid="home-relist"]').exists()).toBe(covers > 0)
+    expect(w.findAll('[data-testid="editor-cover"]').map((c) => c.attributes('data-position'))).toEqual(
+      covers ? ['1', '2', '3', '4', '5', '0'] : [],
+    )
+  })
+
+  it('opens a category from its chip and a topic from its picture', async () => {
+    const store = useAppStore()
+    store.mainData = {
+      ...store.mainData,
+      noveltype: [{ tid: 4, ctype: '都市' }],
+      zt: [{ zid: 9, cover: 'files/zt.png', name: '专题', info: '', posttime: 0, read_num: 0, comment_num: 0 }],
+    }
+    const w = await open()
+    await w.get('[data-testid="category-chip"]').trigger('click')
+    await w.get('[data-testid="topic-item"]').trigger('click')
+    expect(fake.log.navigation.slice(-2)).toEqual([
+      { op: 'push', url: 'novel/index?tid=4' },
+      { op: 'push', url: 'novel/ztdetails?id=9' },
+    ])
+  })
+
+  it('marks unread messages on the avatar and switches to the user tab from it', async () => {
+    const store = useAppStore()
+    const w = await open()
+    expect(w.find('[data-testid="unread-dot"]').exists()).toBe(false)
+    store.userData.msg = { sum: 3, new: '2', read: 1 }
+    await flushPromises()
+    expect(w.find('[data-testid="unread-dot"]').exists()).toBe(true)
+    await w.get('[data-testid="header-avatar"]').trigger('click')
+    expect(fake.log.navigation.at(-1)).toEqual({ op: 'switchTab', url: 'user/home' })
+  })
+})
+
+describe('search entry placeholder', () => {
+  it.each([
+    [['斗破', '凡人', '遮天'], [1], '凡人'],
+    [['斗破', '凡人', '遮天'], [2], '遮天'],
+    [[], [0], SEARCH_PLACEHOLDER],
+    [['', '  ', 5], [0], SEARCH_PLACEHOLDER],
+  ])('of %j with the draw %j is "%s"', (keys, draws, text) => {
+    fake.randomInts = [...draws]
+    expect(searchPlaceholder(keys, fake.random)).toBe(text)
+  })
+
+  it('draws over every position', () => {
+    const spy = vi.spyOn(fake.random, 'int')
+    searchPlaceholder(['a', 'b', 'c', 'd'], fake.random)
+    expect(spy).toHaveBeenCalledWith(0, 3)
+  })
+})

@@ -1,0 +1,62 @@
+/**
+ * The home screen's "我的关注": the novels of the ranking the reader chose in the settings, page by page.
+ *
+ * The list is asked for once, when the home screen is created, which happens before the launch has
+ * restored the reader's preferences into the store. So the ranking is read from the stored preference
+ * record itself (the one the launch restores from, and the settings screen writes through the store),
+ * and from the store only when nothing usable is stored: the first page is then that of the reader's
+ * ranking, without waiting for the launch's requests and without a first page of the default ranking
+ * that would have to be thrown away.
+ */
+import { onScopeDispose, ref, watch, type Ref, type ShallowRef } from 'vue'
+import { getTopNovel } from '@/api/novel'
+import { toRankingCode } from '@/api/loose'
+import type { NovelListItem, RankingCode } from '@/api/types'
+import { USER_APP_CONFIG_KEY, defaultUserAppConfig, type UserAppConfig } from '@/app/store'
+import { pageOf, usePagedList, type LoadStatus } from '@/app/kit/usePagedList'
+import { platform } from '@/platform'
+
+/** The cover stays this long after the first page, so the lists under it have laid out. */
+export const COVER_DELAY_MS = 800
+
+const DEFAULT_RANKING: RankingCode = toRankingCode(defaultUserAppConfig().mainData) ?? 12
+
+/** The reader's ranking for the followed list: stored preference, else the store's, else "总推榜". */
+export function followedRanking(storeValue: unknown): RankingCode {
+  const stored = platform().storage.get<Partial<UserAppConfig>>(USER_APP_CONFIG_KEY)
+  const fromStorage = stored && typeof stored === 'object' && !Array.isArray(stored) ? toRankingCode(stored.mainData) : undefined
+  return fromStorage ?? toRankingCode(storeValue) ?? DEFAULT_RANKING
+}
+
+export interface UseFollowedListOptions {
+  ranking: RankingCode
+}
+
+export interface UseFollowedListReturn {
+  list: ShallowRef<readonly NovelListItem[]>
+  status: Ref<LoadStatus>
+  /** The screen's loading cover: up until a little after the first request has settled. */
+  coverShown: Ref<boolean>
+  loadPage: () => Promise<void>
+}
+
+export function useFollowedList(options: UseFollowedListOptions): UseFollowedListReturn {
+  const paged = usePagedList<NovelListItem>({
+    fetchPage: async (page) => pageOf(await getTopNovel({ tid: 0, type: options.ranking, page })),
+  })
+
+  const coverShown = ref(true)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stopWatch = watch(paged.ready, (ready) => {
+    if (!ready || timer !== null) return
+    timer = setTimeout(() => {
+      coverShown.value = false
+    }, COVER_DELAY_MS)
+  })
+  onScopeDispose(() => {
+    stopWatch()
+    if (timer !== null) clearTimeout(timer)
+  })
+
+  return { list: paged.list, status: paged.status, coverShown, loadPage: paged.loadPage }
+}
