@@ -17,8 +17,9 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [postcssRpx()] } },
     build: {
       target: 'es2022',
-      // The entry holds the shell (Vue, Ionic's core, the router, the store); screens load on demand.
-      chunkSizeWarningLimit: 600,
+      // The entry holds the shell (Vue, Ionic's core, the router, the store) and screens load on demand;
+      // the one chunk above this is opencc's dictionary, fetched only when a reader asks for traditional script.
+      chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, so every component file it ships would stay in the bundle
