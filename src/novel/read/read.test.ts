@@ -237,6 +237,36 @@ describe('what stands in for pages', () => {
   })
 })
 
+describe('script', () => {
+  const shownText = (w: VueWrapper) => cur(w).get('.chapter-text').text()
+
+  it('shows the first page in traditional characters when that is the stored setting', async () => {
+    fake.storage.set('simplified', 2)
+    const w = await open('tid=3&nid=7&index=4')
+    expect(shownText(w)).toMatch(/^說+$/)
+    w.unmount()
+  })
+
+  it('converts the chapters held and those loaded later, and gives the site’s text back when switched off', async () => {
+    const w = await open('tid=3&nid=7&index=4')
+    tap(cur(w).element, 187)
+    await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
+    await w.get('[data-testid="read-open-settings"]').trigger('click')
+    await w.get('[data-testid="read-script"]').trigger('click')
+    await vi.waitFor(() => expect(shownText(w)).toMatch(/^說+$/), { timeout: 3000 })
+    expect(fake.storage.get('simplified')).toBe(2)
+    await w.get('[data-testid="read-next-chapter"]').trigger('click')
+    await vi.waitFor(() => expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第6章'))
+    // chapter 7 is fetched only now, after the switch
+    await w.get('[data-testid="read-next-chapter"]').trigger('click')
+    await vi.waitFor(() => expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第7章'))
+    expect(shownText(w)).toMatch(/^說+$/)
+    await w.get('[data-testid="read-script"]').trigger('click')
+    await vi.waitFor(() => expect(shownText(w)).toMatch(/^说+$/))
+    w.unmount()
+  })
+})
+
 describe('shelf button', () => {
   it('puts the book on the shelf from the chapter reply’s novel record', async () => {
     const w = await open('tid=3&nid=7')
