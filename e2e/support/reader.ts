@@ -1,0 +1,86 @@
+/** Page object of the reading screen. */
+import type { Page } from 'playwright-core'
+import { Finger } from './touch.ts'
+import { PHONE } from './phone.ts'
+
+export type TurnType = 0 | 1 | 2
+
+export class Reader {
+  private constructor(
+    readonly page: Page,
+    readonly appUrl: string,
+    readonly finger: Finger,
+  ) {}
+
+  static async on(page: Page, appUrl: string): Promise<Reader> {
+    return new Reader(page, appUrl, await Finger.on(page))
+  }
+
+  /** Stores display settings the way the app does (JSON values under their keys) before the reader opens. */
+  async presetSettings(settings: Partial<Record<'fontSize' | 'lineHeight' | 'turnType' | 'background' | 'simplified', number>>): Promise<void> {
+    await this.page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, settings)
+  }
+
+  async open(query: string): Promise<void> {
+    await this.page.goto(`${this.appUrl}novel/read?${query}`)
+    await this.ready()
+  }
+
+  screen() {
+    return this.page.getByTestId('read-screen')
+  }
+
+  frame(role: 'prePage' | 'curPage' | 'nextPage') {
+    return this.page.getByTestId(`read-frame-${role}`)
+  }
+
+  cover() {
+    return this.page.getByTestId('read-cover')
+  }
+
+  /** Waits until the reader shows a measured page. */
+  async ready(): Promise<void> {
+    await this.frame('curPage').getByTestId('read-page-number').waitFor({ state: 'visible', timeout: 20000 })
+  }
+
+  /** "n/total" of the shown page. */
+  async pageNumber(): Promise<string> {
+    return (await this.frame('curPage').getByTestId('read-page-number').innerText()).trim()
+  }
+
+  async chapterName(): Promise<string> {
+    return (await this.frame('curPage').getByTestId('read-chapter-name').innerText()).trim()
+  }
+
+  async tapRight(): Promise<void> {
+    await this.finger.tap({ x: PHONE.width * 0.85, y: PHONE.height / 2 })
+  }
+
+  async tapLeft(): Promise<void> {
+    await this.finger.tap({ x: PHONE.width * 0.15, y: PHONE.height / 2 })
+  }
+
+  async tapCentre(): Promise<void> {
+    await this.finger.tap({ x: PHONE.width / 2, y: PHONE.height / 2 })
+  }
+
+  /** A forward drag along the turn axis of `type`. */
+  async dragForward(type: TurnType, distance = 160): Promise<void> {
+    const mid = { x: PHONE.width / 2, y: PHONE.height / 2 }
+    const to = type === 2 ? { x: mid.x, y: mid.y - distance } : { x: mid.x - distance, y: mid.y }
+    await this.finger.swipe(mid, to)
+  }
+
+  async dragBackward(type: TurnType, distance = 160): Promise<void> {
+    const mid = { x: PHONE.width / 2, y: PHONE.height / 2 }
+    const to = type === 2 ? { x: mid.x, y: mid.y + distance } : { x: mid.x + distance, y: mid.y }
+    await this.finger.swipe(mid, to)
+  }
+
+  /** Waits out the glide of a turn. */
+  async settle(): Promise<void> {
+    await this.page.waitForTimeout(650)
+  }
+}
