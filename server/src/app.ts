@@ -5,7 +5,7 @@
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { isEmpty, openDatabase } from './db/open.ts'
@@ -27,6 +27,8 @@ export interface BuildOptions {
   /** The site's clock in milliseconds. */
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Log every request and its reply (only with a logger). */
+  logRequests?: boolean
 }
 
 export const APP_PREFIX = '/app/'
@@ -44,7 +46,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   mkdirSync(site.filesDir, { recursive: true })
   if ((options.seedWhenEmpty ?? true) && isEmpty(db)) await seedSite(site)
 
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !(options.logRequests ?? true) }),
+  })
   app.decorate('site', site)
   app.addHook('onClose', () => db.close())
 

@@ -10,7 +10,9 @@ import { readSettings, SettingsError } from './settings.ts'
 async function main(): Promise<void> {
   const settings = readSettings()
   const serveApp = existsSync(join(settings.appDir, 'index.html'))
-  const app = await buildApp({ settings, serveApp, logger: { level: process.env.VELORIA_LOG_LEVEL ?? 'info' } })
+  // one line per request drowns the start-up messages; it is there for the asking, at "debug"
+  const logRequests = settings.logLevel === 'debug' || settings.logLevel === 'trace'
+  const app = await buildApp({ settings, serveApp, logger: { level: settings.logLevel }, logRequests })
   if (!serveApp) app.log.warn(`no built app in ${settings.appDir}; "${APP_PREFIX}" is not served (npm start builds it)`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -17,6 +17,7 @@ describe('readSettings', () => {
       VELORIA_SEED: '42',
       VELORIA_CAPTCHA: 'on',
       VELORIA_CDK_SHOP_URL: 'https://shop.example/x',
+      VELORIA_LOG_LEVEL: 'WARN',
     })
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -28,6 +29,7 @@ describe('readSettings', () => {
       seed: 42,
       captcha: 'html',
       cdkShopUrl: 'https://shop.example/x',
+      logLevel: 'warn',
     })
   })
 
@@ -38,6 +40,7 @@ describe('readSettings', () => {
     ['VELORIA_SEED', '-1'],
     ['VELORIA_CAPTCHA', 'maybe'],
     ['VELORIA_CDK_SHOP_URL', 'javascript:alert(1)'],
+    ['VELORIA_LOG_LEVEL', 'loud'],
   ])('stops on %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)

@@ -30,7 +30,12 @@ export interface Settings {
   captcha: CaptchaMode
   /** Where the recharge screen's CDK link leads. */
   cdkShopUrl: string
+  /** How much the site logs; "debug" adds a line per request. */
+  logLevel: LogLevel
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
   host: '127.0.0.1',
@@ -42,6 +47,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   seed: 20240601,
   captcha: 'off',
   cdkShopUrl: 'https://weidian.com/?userid=veloria-cdk',
+  logLevel: 'info',
 }
 
 export class SettingsError extends Error {
@@ -79,6 +85,14 @@ function shopUrl(env: Env): string | undefined {
   return raw
 }
 
+function logLevel(env: Env): LogLevel | undefined {
+  const raw = text(env, 'VELORIA_LOG_LEVEL')?.toLowerCase()
+  if (raw === undefined) return undefined
+  const level = LOG_LEVELS.find((l) => l === raw)
+  if (!level) throw new SettingsError(`VELORIA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${raw}`)
+  return level
+}
+
 /** Reads every setting; an unusable value stops the start with a message that names it. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'VELORIA_DATA_DIR')
@@ -94,5 +108,6 @@ export function readSettings(env: Env = process.env): Settings {
     seed: whole(env, 'VELORIA_SEED', 0, 2 ** 32 - 1) ?? DEFAULT_SETTINGS.seed,
     captcha: captcha(env) ?? DEFAULT_SETTINGS.captcha,
     cdkShopUrl: shopUrl(env) ?? DEFAULT_SETTINGS.cdkShopUrl,
+    logLevel: logLevel(env) ?? DEFAULT_SETTINGS.logLevel,
   }
 }
