@@ -12,4 +12,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/chapter': () => import('@/novel/chapter/ChapterScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
   'main/index': () => import('@/main/MainScreen.vue'),
+  'novel/index': () => import('@/novel/index/CategoryScreen.vue'),
 }
