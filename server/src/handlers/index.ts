@@ -2,7 +2,8 @@
 import type { HandlerModule } from '../http/registry.ts'
 import { registerArticles } from './article.ts'
 import { registerLaunch } from './launch.ts'
+import { registerReading } from './reading.ts'
 import { registerShelf } from './shelf.ts'
 import { registerUser } from './user.ts'
 
-export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf]
+export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading]

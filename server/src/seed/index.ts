@@ -15,12 +15,14 @@ import { catalogue } from './catalogue.ts'
 import { DAY, type SeedContext, type SeedPart } from './context.ts'
 import { pages } from './pages.ts'
 import { Rng } from './random.ts'
+import { reading } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
+  'chapter_purchases', 'auto_subscriptions', 'novel_support', 'gifts',
   'login_tokens', 'form_tokens', 'user_colls', 'home_picks', 'topic_novels', 'topics', 'chapters', 'novels',
   'authors', 'users', 'categories', 'articles', 'article_categories', 'links', 'nav_icons', 'face_sets',
   'search_keywords', 'site_config',

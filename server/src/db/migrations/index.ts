@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate.ts'
 import { foundation } from './001-foundation.ts'
+import { reading } from './002-reading.ts'
 
 /** Every migration in order. A new one gets the next id and goes at the end; none is ever edited once committed. */
-export const MIGRATIONS: readonly Migration[] = [foundation]
+export const MIGRATIONS: readonly Migration[] = [foundation, reading]
