@@ -10,6 +10,8 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>
 export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/shelf': () => import('@/novel/shelf/ShelfScreen.vue'),
   'novel/chapter': () => import('@/novel/chapter/ChapterScreen.vue'),
+  'novel/replay': () => import('@/novel/replay/ReplayScreen.vue'),
+  'novel/addreplay': () => import('@/novel/addreplay/AddReplayScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
   'main/index': () => import('@/main/MainScreen.vue'),
   'novel/index': () => import('@/novel/index/CategoryScreen.vue'),
