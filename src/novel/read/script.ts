@@ -53,6 +53,8 @@ export async function traditionalized(html: string): Promise<string> {
 export interface TextConverter {
   /** The script that `convertText` gives now. */
   readonly script: Script
+  /** The traditional dictionaries are in: switching to them is immediate. */
+  readonly loaded: boolean
   /**
    * Switches the script. Resolves true once texts come out in it, false when its dictionaries could not be
    * loaded (the script then stays as it was) or a later switch overtook this one.
@@ -89,6 +91,9 @@ export function createTextConverter(load: () => Promise<Convert> = loadTradition
   return {
     get script() {
       return script
+    },
+    get loaded() {
+      return convert !== null
     },
     async use(next) {
       const ticket = ++request

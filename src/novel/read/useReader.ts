@@ -138,14 +138,18 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   // The dictionaries start loading with the screen, so the first chapter can enter in the stored script.
   const scriptReady = settings.settings.simplified === 2 ? converter.use(2) : Promise.resolve(true)
 
+  let scriptSwitch = 0
   async function switchScript(script: Script): Promise<void> {
-    const slow = script === 2
+    const ticket = ++scriptSwitch
+    const slow = script === 2 && !converter.loaded
     if (slow) p.feedback.showLoading('加载中', { mask: false })
     const ok = await converter.use(script)
     if (slow) p.feedback.hideLoading()
+    // a later switch has the last word
+    if (ticket !== scriptSwitch) return
     if (ok) engine?.convertScript()
     // Without its dictionaries the button must not claim traditional characters.
-    else if (script === 2 && converter.script === 1 && settings.settings.simplified === 2) settings.changeFont(1)
+    else settings.changeFont(1)
   }
 
   const readerHost: ReaderHost = {
