@@ -15,4 +15,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
   'main/index': () => import('@/main/MainScreen.vue'),
   'novel/index': () => import('@/novel/index/CategoryScreen.vue'),
+  'novel/fanstop': () => import('@/novel/lists/FanstopScreen.vue'),
 }

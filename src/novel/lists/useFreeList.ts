@@ -1,0 +1,53 @@
+/** The free novels by category: the site's categories as tabs, each tab its list from page 1. */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getNovelList } from '@/api/novel'
+import { isReply, listOf } from '@/api/loose'
+import type { CategoryOption, Loose, NovelListItem } from '@/api/types'
+import { pageOf, usePagedList, type LoadStatus } from '@/app/kit/usePagedList'
+
+/** The site's filter value for free novels. */
+const FREE = 21
+
+export interface UseFreeListReturn {
+  list: ShallowRef<readonly NovelListItem[]>
+  status: Ref<LoadStatus>
+  ready: Ref<boolean>
+  categories: ShallowRef<CategoryOption[]>
+  /** Position of the current tab. */
+  tab: Ref<number>
+  loadPage: () => Promise<void>
+  chooseTab: (index: number) => Promise<void>
+}
+
+export function useFreeList(): UseFreeListReturn {
+  let tid: Loose = 0
+  const tab = ref(0)
+  const categories = shallowRef<CategoryOption[]>([])
+  let generation = 0
+
+  const paged = usePagedList<NovelListItem>({
+    async fetchPage(page) {
+      const mine = generation
+      const reply = await getNovelList({ page, cost: FREE, tid })
+      if (mine === generation) categories.value = listOf(isReply(reply) ? reply.data?.type : null)
+      return pageOf(reply)
+    },
+  })
+
+  return {
+    list: paged.list,
+    status: paged.status,
+    ready: paged.ready,
+    categories,
+    tab,
+    loadPage: paged.loadPage,
+    chooseTab(index) {
+      const category = categories.value[index]
+      if (!category) return Promise.resolve()
+      tab.value = index
+      tid = category.tid
+      generation += 1
+      return paged.refresh()
+    },
+  }
+}
