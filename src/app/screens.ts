@@ -16,4 +16,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'main/index': () => import('@/main/MainScreen.vue'),
   'novel/index': () => import('@/novel/index/CategoryScreen.vue'),
   'novel/fanstop': () => import('@/novel/lists/FanstopScreen.vue'),
+  'novel/toplist': () => import('@/novel/lists/ToplistScreen.vue'),
+  'novel/news': () => import('@/novel/lists/NewsScreen.vue'),
+  'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
+  'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
 }
