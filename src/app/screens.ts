@@ -10,6 +10,7 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>
 export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/shelf': () => import('@/novel/shelf/ShelfScreen.vue'),
   'novel/chapter': () => import('@/novel/chapter/ChapterScreen.vue'),
+  'novel/info': () => import('@/novel/info/InfoScreen.vue'),
   'novel/replay': () => import('@/novel/replay/ReplayScreen.vue'),
   'novel/addreplay': () => import('@/novel/addreplay/AddReplayScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
