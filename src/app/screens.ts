@@ -13,6 +13,7 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/info': () => import('@/novel/info/InfoScreen.vue'),
   'novel/replay': () => import('@/novel/replay/ReplayScreen.vue'),
   'novel/addreplay': () => import('@/novel/addreplay/AddReplayScreen.vue'),
+  'novel/endread': () => import('@/novel/endread/EndReadScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
   'main/index': () => import('@/main/MainScreen.vue'),
   'novel/index': () => import('@/novel/index/CategoryScreen.vue'),
