@@ -22,4 +22,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/news': () => import('@/novel/lists/NewsScreen.vue'),
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
+  'novel/search': () => import('@/novel/search/SearchScreen.vue'),
 }
