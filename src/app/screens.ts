@@ -14,6 +14,7 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/replay': () => import('@/novel/replay/ReplayScreen.vue'),
   'novel/addreplay': () => import('@/novel/addreplay/AddReplayScreen.vue'),
   'novel/endread': () => import('@/novel/endread/EndReadScreen.vue'),
+  'novel/author': () => import('@/novel/author/AuthorScreen.vue'),
   'novel/read': () => import('@/novel/read/ReadScreen.vue'),
   'main/index': () => import('@/main/MainScreen.vue'),
   'novel/index': () => import('@/novel/index/CategoryScreen.vue'),

@@ -1,9 +1,12 @@
 /** Every area of the site. A new area is a module with a `register` function, added here. */
 import type { HandlerModule } from '../http/registry.ts'
 import { registerArticles } from './article.ts'
+import { registerCatalogue } from './catalogue.ts'
+import { registerComments } from './comments.ts'
 import { registerLaunch } from './launch.ts'
 import { registerReading } from './reading.ts'
 import { registerShelf } from './shelf.ts'
+import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
-export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading]
+export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerCatalogue, registerComments, registerTopics]

@@ -22,6 +22,7 @@ export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, read
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
+  'comment_likes', 'comments', 'novel_daily', 'captcha_pictures',
   'chapter_purchases', 'auto_subscriptions', 'novel_support', 'gifts',
   'login_tokens', 'form_tokens', 'user_colls', 'home_picks', 'topic_novels', 'topics', 'chapters', 'novels',
   'authors', 'users', 'categories', 'articles', 'article_categories', 'links', 'nav_icons', 'face_sets',
