@@ -111,6 +111,19 @@ describe('reading screen in a browser', () => {
     expect(frameEl('curPage')).toBe(before)
   })
 
+  it('a quick second tap reaches the shown page while the last one still glides away', async () => {
+    await open()
+    for (const wait of [80, 80, 0]) {
+      // where a finger would land: whatever lies on top at that point
+      const target = document.elementFromPoint(340, 300)
+      if (!target) throw new Error('nothing under the finger')
+      pointer(target, 'pointerdown', 340)
+      pointer(target, 'pointerup', 340)
+      await new Promise((r) => setTimeout(r, wait))
+    }
+    await expect.poll(pageNumber).toMatch(/^4\//)
+  })
+
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
     await open()
     const shown = frameEl('curPage')

@@ -324,7 +324,11 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       return state.directoryList[index]?.name ?? state.curChapter.chapterName
     }),
     sliderValue: computed(() => (menus.menu.progressTouched ? menus.menu.chapterProgress : Math.max(0, state.curChapter.chapterIndex))),
-    back: () => p.host.back(),
+    back() {
+      // saved here as well as on unload, so the place is kept even if the host delivers no page events
+      reader.setStorage()
+      p.host.back()
+    },
     openInfo: () => reader.openInfo(),
     pushShelf() {
       if (state.bookInfo) store.shelfPush(shelfEntryOf(state.bookInfo))
