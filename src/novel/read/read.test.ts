@@ -166,6 +166,19 @@ describe('reading screen', () => {
     expect(useAppStore().bookshelf[1]?.read_name).toBe('第5章')
   })
 
+  it('the back arrow saves the place before it goes back', async () => {
+    fake.storage.set(BOOKSHELF_KEY, [shelfEntry(7)])
+    const w = await open('tid=3&nid=7&index=4')
+    tap(cur(w).element, 360)
+    await vi.waitFor(() => expect(cur(w).get('[data-testid="read-page-number"]').text()).toBe('2/3'))
+    tap(cur(w).element, 187)
+    await vi.waitFor(() => expect(w.find('[data-testid="read-top-bar"]').exists()).toBe(true))
+    await w.get('[data-testid="read-back"]').trigger('click')
+    expect(fake.log.navigation.at(-1)).toEqual({ op: 'back', url: '1' })
+    expect(stored()[0]).toMatchObject({ chapterIndex: 4, progress: 0.5 })
+    w.unmount()
+  })
+
   it('leaves the stored list alone for a book that is not on the shelf', async () => {
     fake.storage.set(BOOKSHELF_KEY, [shelfEntry(6)])
     const w = await open('tid=3&nid=7')
