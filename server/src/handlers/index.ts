@@ -6,7 +6,8 @@ import { registerComments } from './comments.ts'
 import { registerLaunch } from './launch.ts'
 import { registerReading } from './reading.ts'
 import { registerShelf } from './shelf.ts'
+import { registerSupport } from './support.ts'
 import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
-export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerCatalogue, registerComments, registerTopics]
+export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics]
