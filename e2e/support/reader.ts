@@ -40,9 +40,13 @@ export class Reader {
     return this.page.getByTestId('read-cover')
   }
 
-  /** Waits until the reader shows a measured page. */
+  /** Waits until the reader shows a measured page and the splash has gone from over it. */
   async ready(): Promise<void> {
     await this.frame('curPage').getByTestId('read-page-number').waitFor({ state: 'visible', timeout: 20000 })
+    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.textContent ?? ''))
+    // a screen pushed by the app slides in for a moment; touches wait until it stands
+    await this.page.waitForTimeout(450)
   }
 
   /** "n/total" of the shown page. */
@@ -54,12 +58,15 @@ export class Reader {
     return (await this.frame('curPage').getByTestId('read-chapter-name').innerText()).trim()
   }
 
-  async tapRight(): Promise<void> {
+  /** A tap in the right third; unless `quick`, waits out the glide as a reader's eye would. */
+  async tapRight(quick = false): Promise<void> {
     await this.finger.tap({ x: PHONE.width * 0.85, y: PHONE.height / 2 })
+    if (!quick) await this.settle()
   }
 
-  async tapLeft(): Promise<void> {
+  async tapLeft(quick = false): Promise<void> {
     await this.finger.tap({ x: PHONE.width * 0.15, y: PHONE.height / 2 })
+    if (!quick) await this.settle()
   }
 
   async tapCentre(): Promise<void> {
