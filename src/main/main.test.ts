@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
@@ -11,6 +11,8 @@ import type { LinkRecord, NovelListItem } from '@/api/types'
 import { USER_APP_CONFIG_KEY, useAppStore } from '@/app/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import MainScreen from './MainScreen.vue'
+import HomeSlides from './parts/HomeSlides.vue'
+import CommonReplay from './parts/CommonReplay.vue'
 import { COVER_DELAY_MS } from './useFollowedList'
 import { SEARCH_PLACEHOLDER, searchPlaceholder } from './pick'
 
@@ -45,8 +47,10 @@ let fake: FakePlatform
 let site: ScriptedSite
 let pinia: Pinia
 
+let router: Router
+
 async function open(): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
   await router.push('/main/index')
   const w = mount(MainScreen, { global: { plugins: [router, pinia] } })
   await flushPromises()
@@ -220,6 +224,23 @@ describe('home blocks from the store', () => {
     expect(w.find('[data-testid="unread-dot"]').exists()).toBe(true)
     await w.get('[data-testid="header-avatar"]').trigger('click')
     expect(fake.log.navigation.at(-1)).toEqual({ op: 'switchTab', url: 'user/home' })
+  })
+})
+
+describe('home carousels', () => {
+  it('stand still while another screen covers the tab or the app is in the background', async () => {
+    const w = await open()
+    const running = () => [w.getComponent(HomeSlides).props('running'), w.getComponent(CommonReplay).props('running')]
+    expect(running()).toEqual([true, true])
+    await router.push('/novel/news')
+    expect(running()).toEqual([false, false])
+    await router.push('/main/index')
+    expect(running()).toEqual([true, true])
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect(running()).toEqual([false, false])
+    state.mockRestore()
   })
 })
 
