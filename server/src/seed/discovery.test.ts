@@ -4,7 +4,7 @@ import type { CommentPage, NovelInfoData, NovelListData } from '../../../src/api
 import { openDatabase } from '../db/open.ts'
 import { DEFAULT_SETTINGS } from '../settings.ts'
 import { createSite, seconds, type Site } from '../site.ts'
-import { get, login, post, START, startSite, tempDir, type TestSite } from '../test/harness.ts'
+import { get, login, post, postLogin, START, startSite, tempDir, type TestSite } from '../test/harness.ts'
 import { DAY, type SeedContext } from './context.ts'
 import { CATALOGUE_DEMO, discovery, NOVEL_COMMENTS, TOPIC_COMMENTS } from './discovery.ts'
 import { SEED_PARTS, seedSite } from './index.ts'
@@ -129,7 +129,13 @@ describe('the demo content for browsing and talking', () => {
     expect(db().prepare('SELECT COUNT(*) FROM topic_novels WHERE zid = ?').pluck().get(CATALOGUE_DEMO.topic)).toBeGreaterThan(0)
   })
 
-  it('lets the seeded readers log in with the demo password', async () => {
-    await expect(login(site.app, 'reader2')).resolves.toMatch(/\S/)
+  it('opens none of the seeded readers\' accounts with any password', async () => {
+    const hashes = db().prepare("SELECT password_hash FROM users WHERE name LIKE 'reader_'").pluck().all() as string[]
+    expect(hashes).toHaveLength(6)
+    expect(new Set(hashes).size).toBe(6)
+    for (const psw of [DEFAULT_SETTINGS.demoPassword, 'reader2']) {
+      const reply = await postLogin(site.app, 'reader2', psw)
+      expect(reply.body.code).not.toBe(200)
+    }
   })
 })

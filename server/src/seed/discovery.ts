@@ -37,7 +37,7 @@ const FIRST_MORE_NOVEL = 104
 export const NOVEL_COMMENTS = 36
 export const TOPIC_COMMENTS = 12
 
-/** Readers who comment and give; they log in with the demo password like the demo accounts. */
+/** Readers who comment and give. They are not accounts to log in with: that is what the demo accounts are for. */
 const READERS: ReadonlyArray<{ name: string; nickname: string; avatar: boolean }> = [
   { name: 'reader2', nickname: '夜读人', avatar: true },
   { name: 'reader3', nickname: '青柠汽水', avatar: false },
@@ -86,15 +86,19 @@ const NOTICES: readonly string[] = [
   '请假一天，明天补更。',
 ]
 
+/**
+ * A stored password in the site's form whose key is empty, so that no password opens the account; the salt
+ * still differs from user to user like every other.
+ */
+const noPassword = (rng: Rng): string =>
+  ['scrypt', 16384, 8, 1, Buffer.from(Array.from({ length: 16 }, () => rng.int(0, 255))).toString('base64url'), ''].join('$')
+
 function writeReaders(ctx: SeedContext): number[] {
-  // one hash for all of them: they exist to be logged in as, and the salts of demo accounts guard nothing
-  const hash = ctx.passwordHashes.get(DEMO_READER)
-  if (!hash) throw new Error('no password hash was made for the demo reader')
   return READERS.map((r, i) => {
     const uid = insert(ctx.db, 'users', {
       name: r.name,
       nickname: r.nickname,
-      password_hash: hash,
+      password_hash: noPassword(ctx.rng),
       email: `${r.name}@veloria.example`,
       sex: i % 2 ? 2 : 1,
       exp: ctx.rng.int(100, 5000),
