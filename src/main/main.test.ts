@@ -215,6 +215,19 @@ describe('home blocks from the store', () => {
     ])
   })
 
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])('with %i topics the pictures fill the width: %s', async (n, single) => {
+    const store = useAppStore()
+    const topic = (i: number) => ({ zid: i, cover: `files/zt${i}.png`, name: `专题${i}`, info: '', posttime: 0, read_num: 0, comment_num: 0 })
+    store.mainData = { ...store.mainData, zt: Array.from({ length: n }, (_, i) => topic(i)) }
+    const w = await open()
+    expect(w.findAll('[data-testid="topic-item"]')).toHaveLength(n)
+    expect(w.get('.topics').classes('single')).toBe(single)
+  })
+
   it('marks unread messages on the avatar and switches to the user tab from it', async () => {
     const store = useAppStore()
     const w = await open()
