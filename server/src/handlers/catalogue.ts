@@ -38,6 +38,8 @@ const SEARCH_KEYWORDS = 20
 const MAX_KEYWORD = 50
 
 export const UNKNOWN_NOVEL = '小说不存在'
+/** The answer of `coll.coll` that took a novel out of the collection. */
+export const COLL_REMOVED = 201
 export const UNKNOWN_RANKING = '没有这个榜单'
 
 const page = (params: Params): number => params.int('page', 1, 1, MAX_PAGE)
@@ -186,6 +188,3 @@ export const registerCatalogue: HandlerModule = (registry) => {
     })()
   })
 }
-
-/** The answer of `coll.coll` that took a novel out of the collection. */
-export const COLL_REMOVED = 201
