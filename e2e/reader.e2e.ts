@@ -64,6 +64,16 @@ describe('turning pages', () => {
     expect(await reader.pageNumber()).toBe(`1/${total}`)
   })
 
+  it.each<TurnType>([0, 1, 2])('type %i: quick taps while the page still glides each turn a page', async (turnType) => {
+    const reader = await openReader(`${LONG}&index=7`, { turnType })
+    const { total } = parse(await reader.pageNumber())
+    expect(total).toBeGreaterThanOrEqual(3)
+    await reader.tapRight(true)
+    await phone.page.waitForTimeout(120)
+    await reader.tapRight(true)
+    await expect.poll(() => reader.pageNumber()).toBe(`3/${total}`)
+  })
+
   it('brings the cover in before the first page and leaves for the end-of-book screen after the last', async () => {
     const reader = await openReader(`${ONE_CHAPTER}&index=0`)
     await reader.tapLeft()
