@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { isEmpty, openDatabase } from './db/open.ts'
 import { HANDLER_MODULES } from './handlers/index.ts'
 import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
+import { registerCaptchaPicture } from './comments/captcha.ts'
 import { Registry } from './http/registry.ts'
 import { CODE, fail, Refusal } from './http/reply.ts'
 import { seedSite } from './seed/index.ts'
@@ -74,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const registry = new Registry()
   for (const register of HANDLER_MODULES) register(registry)
   mountRegistry(app, registry)
+  registerCaptchaPicture(app)
 
   await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })
 

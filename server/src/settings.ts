@@ -12,7 +12,7 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
  * Whether the account forms ask for a captcha, and which kind. "off" lets tests and demos log in without
  * one; "html" asks a small sum in an HTML fragment (the form's `code_type` 2).
  */
-export type CaptchaMode = 'off' | 'html'
+export type CaptchaMode = 'off' | 'html' | 'image'
 
 export interface Settings {
   host: string
@@ -74,9 +74,10 @@ function captcha(env: Env): CaptchaMode | undefined {
   const raw = text(env, 'VELORIA_CAPTCHA')?.toLowerCase()
   if (raw === undefined) return undefined
   if (['off', 'no', 'false', '0'].includes(raw)) return 'off'
-  // "on" names the kind that is available; a picture captcha would join as "image".
+  // "on" names the question, which every form can show; the picture serves the comment forms.
   if (['on', 'yes', 'true', '1', 'html'].includes(raw)) return 'html'
-  throw new SettingsError(`VELORIA_CAPTCHA must be "off", "on" or "html": ${raw}`)
+  if (raw === 'image') return 'image'
+  throw new SettingsError(`VELORIA_CAPTCHA must be "off", "on", "html" or "image": ${raw}`)
 }
 
 function shopUrl(env: Env): string | undefined {

@@ -22,10 +22,7 @@ const DIGITS = 4
 
 export const CAPTCHA_PICTURE_PATH = '/orvex/inc/imgcode.php'
 
-/** The setting's name for the picture captcha. */
-const PICTURE_MODE = 'image'
-
-const wantsPicture = (site: Site): boolean => (site.settings.captcha as string) === PICTURE_MODE
+const wantsPicture = (site: Site): boolean => site.settings.captcha === 'image'
 
 export function issueCommentForm(site: Site): CaptchaBlock {
   if (!wantsPicture(site)) return issueForm(site, COMMENT_FORM)

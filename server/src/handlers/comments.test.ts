@@ -5,8 +5,6 @@ import { FORM_EXPIRED, WRONG_CAPTCHA } from '../auth/forms.ts'
 import { issueLoginToken } from '../auth/tokens.ts'
 import { insertUser } from '../auth/users.ts'
 import { writeFixture } from '../catalogue/fixture.ts'
-import { registerCaptchaPicture } from '../comments/captcha.ts'
-import type { Settings } from '../settings.ts'
 import { get, login, post, START, startSite, type TestSite } from '../test/harness.ts'
 import { LIKED_ALREADY, TOO_LONG, TOO_SHORT } from './comments.ts'
 
@@ -283,8 +281,7 @@ describe('the picture captcha of the comment form', () => {
   let token: string
   beforeAll(async () => {
     // the setting's type does not name the picture yet; the comment forms read it by its text
-    other = await startSite({ settings: { captcha: 'image' as string as Settings['captcha'] } })
-    registerCaptchaPicture(other.app)
+    other = await startSite({ settings: { captcha: 'image' } })
     token = loginOf(other)
   })
   afterAll(() => other.close())

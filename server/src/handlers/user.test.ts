@@ -166,9 +166,11 @@ describe('what the database keeps', () => {
     ["reader'; DROP TABLE users; --"],
     ['" OR ""="'],
   ])('treats %s as an account name and nothing more', async (name) => {
+    const users = () => site.app.site.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const before = users()
     const reply = await postLogin(site.app, name, "x' OR '1'='1")
     expect(reply.body.code).not.toBe(200)
-    expect(site.app.site.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2)
+    expect(users()).toBe(before)
   })
 })
 

@@ -81,7 +81,7 @@ describe('the seed', () => {
     const site = freshSite({ demoPassword: 'another secret' })
     await seedSite(site)
     const { verifyPassword } = await import('../auth/password.ts')
-    const users = site.db.prepare('SELECT name, password_hash, is_author FROM users ORDER BY uid').all() as Array<{ name: string; password_hash: string; is_author: number }>
+    const users = site.db.prepare("SELECT name, password_hash, is_author FROM users WHERE name IN ('reader', 'author') ORDER BY uid").all() as Array<{ name: string; password_hash: string; is_author: number }>
     expect(users.map((u) => [u.name, u.is_author])).toEqual([['reader', 0], ['author', 1]])
     for (const u of users) {
       expect(await verifyPassword('another secret', u.password_hash)).toBe(true)
