@@ -13,9 +13,11 @@ interface Picture {
   glyph: string
   /** Glyph colour. */
   color: string
-  /** A round ground behind the glyph. */
+  /** A round ground behind the glyph (any CSS background). */
   ground?: string
   size: number
+  /** The ground fills the square instead of a circle. */
+  square?: boolean
 }
 
 const GREY = '#999999'
@@ -41,6 +43,17 @@ export const PICTURES: Picture[] = [
   nav(6, 'share-social', '#3A89FF'),
   nav(25, 'trash', '#f56c6c'),
   { file: 'img/book-add.png', glyph: 'add', color: '#c8c8c8', size: 200 },
+  // the detail screen's action row: gift, reward, month ticket, recommendation ticket, collect
+  { file: 'novel/1.png', glyph: 'gift-outline', color: '#f56c6c', size: 96 },
+  { file: 'novel/2.png', glyph: 'wallet-outline', color: '#fd8729', size: 96 },
+  { file: 'novel/3.png', glyph: 'ticket-outline', color: '#8e6cf0', size: 96 },
+  { file: 'novel/4.png', glyph: 'thumbs-up-outline', color: '#3A89FF', size: 96 },
+  { file: 'novel/5.png', glyph: 'star-outline', color: '#ffb400', size: 96 },
+  { file: 'img/shelf-add.png', glyph: 'add-circle-outline', color: '#3A89FF', size: 96 },
+  { file: 'img/no-data.png', glyph: 'document-text-outline', color: '#d0d0d0', size: 240 },
+  { file: 'img/no-comment.png', glyph: 'chatbubble-ellipses-outline', color: '#d0d0d0', size: 240 },
+  // the topic screen's ground when a topic has no picture of its own: a wash of the app's blue
+  { file: 'img/zt.jpg', glyph: '', color: '#ffffff', ground: 'linear-gradient(135deg, #3a89ff 0%, #57b9ff 55%, #a5dcff 100%)', size: 750, square: true },
 ]
 
 const root = join(import.meta.dirname, '..')
@@ -55,17 +68,17 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const p of PICTURES) {
-    const glyph = svgOf(p.glyph).replace('<svg', `<svg style="color:${p.color};fill:${p.color};stroke:${p.color};width:100%;height:100%"`)
+    const glyph = !p.glyph ? '' : svgOf(p.glyph).replace('<svg', `<svg style="color:${p.color};fill:${p.color};stroke:${p.color};width:100%;height:100%"`)
     const pad = p.ground ? 0.22 : 0.06
     await page.setViewportSize({ width: p.size, height: p.size })
     await page.setContent(
       `<html><body style="margin:0;background:transparent">
-        <div style="width:${p.size}px;height:${p.size}px;box-sizing:border-box;padding:${p.size * pad}px;border-radius:50%;background:${p.ground ?? 'transparent'}">${glyph}</div>
+        <div style="width:${p.size}px;height:${p.size}px;box-sizing:border-box;padding:${p.size * pad}px;border-radius:${p.square ? 0 : '50%'};background:${p.ground ?? 'transparent'}">${glyph}</div>
       </body></html>`,
     )
     const out = join(root, 'public/static', p.file)
     mkdirSync(dirname(out), { recursive: true })
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: p.size, height: p.size } })
+    await page.screenshot({ path: out, omitBackground: !out.endsWith('.jpg'), type: out.endsWith('.jpg') ? 'jpeg' : 'png', clip: { x: 0, y: 0, width: p.size, height: p.size } })
   }
   await browser.close()
   console.log(`drew ${PICTURES.length} pictures under public/static/`)
