@@ -1,0 +1,73 @@
+/**
+ * 2. Main-thread time of a turn in a very long chapter over the same turn in a chapter of ordinary
+ * length. A turn moves layers and shifts the text by a transform, so nothing it does should grow with
+ * the chapter's length: paint, hit testing and style work that walk the whole text would show here.
+ */
+import { nearestChapter, type SizedChapter } from '../lib/content.ts'
+import { loggedInPhone, type Bench } from '../lib/context.ts'
+import type { Gesture, TurnType } from '../lib/reader.ts'
+import { fmt, type Figure } from '../lib/report.ts'
+import { ratio, summarise, type Summary } from '../lib/stats.ts'
+import { withinChapter, type TurnSample } from '../scenarios/turns.ts'
+
+export const WANT_SHORT = 10_000
+export const WANT_LONG = 100_000
+const TYPES: TurnType[] = [0, 1, 2]
+const GESTURES: Gesture[] = ['tap', 'drag']
+
+interface Side {
+  taskMs: Summary
+  layouts: Summary
+  samples: TurnSample[]
+  failed: number
+}
+
+async function series(bench: Bench, c: SizedChapter, gesture: Gesture, turnType: TurnType): Promise<Side> {
+  const phone = await loggedInPhone(bench)
+  try {
+    const s = await withinChapter(phone, bench.site, c.novel, c.index, gesture, turnType, bench.runs)
+    return { taskMs: summarise(s.samples.map((x) => x.taskMs)), layouts: summarise(s.samples.map((x) => x.layouts)), samples: s.samples, failed: s.failed }
+  } finally {
+    await phone.close()
+  }
+}
+
+export async function chapterSize(bench: Bench): Promise<Figure> {
+  const long = nearestChapter(bench.content, WANT_LONG)
+  const short = long && nearestChapter(bench.content, WANT_SHORT, long)
+  if (!long || !short) throw new Error('the site has no two readable chapters to compare')
+  const rows: Figure['rows'] = []
+  const cells: Array<{ turnType: TurnType; gesture: Gesture; short: Side; long: Side; ratio: number }> = []
+  for (const turnType of TYPES) {
+    for (const gesture of GESTURES) {
+      bench.log(`chapter size: turn type ${turnType}, ${gesture}`)
+      const s = await series(bench, short, gesture, turnType)
+      const l = await series(bench, long, gesture, turnType)
+      const r = ratio(l.taskMs.median, s.taskMs.median)
+      cells.push({ turnType, gesture, short: s, long: l, ratio: r })
+      rows.push({
+        label: `type ${turnType} ${gesture}`,
+        cells: [`${fmt(s.taskMs.median, 1)} (${s.taskMs.runs})`, `${fmt(l.taskMs.median, 1)} (${l.taskMs.runs})`, fmt(r), `${s.layouts.median} / ${l.layouts.median}`],
+      })
+    }
+  }
+  const worst = Math.max(...cells.map((c) => c.ratio))
+  const notes = [
+    `Short: novel ${short.novel.nid} chapter ${short.index}, ${short.words} characters (wanted ${WANT_SHORT}). Long: novel ${long.novel.nid} chapter ${long.index}, ${long.words} characters (wanted ${WANT_LONG}).`,
+    'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter; run counts in brackets.',
+  ]
+  if (Math.abs(Math.log(long.words / short.words) - Math.log(WANT_LONG / WANT_SHORT)) > 0.3) {
+    notes.push(`The chapters differ ${fmt(long.words / short.words, 1)}× in length, not 10×: the stand-in site has no chapters of the lengths wanted.`)
+  }
+  return {
+    id: 2,
+    key: 'long chapter turn',
+    title: 'Main-thread time of a turn, long chapter over short chapter',
+    target: '≤ 1.2',
+    columns: ['short ms', 'long ms', 'ratio', 'layouts s/l'],
+    rows,
+    headline: Number.isFinite(worst) ? { value: worst, meets: worst <= 1.2, text: `worst ratio ${fmt(worst)}` } : null,
+    notes,
+    data: { short: { nid: short.novel.nid, index: short.index, words: short.words }, long: { nid: long.novel.nid, index: long.index, words: long.words }, cells },
+  }
+}

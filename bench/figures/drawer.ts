@@ -1,0 +1,140 @@
+/**
+ * 4. Opening the chapter drawer of a novel with thousands of chapters against one with few: the main
+ * thread's time from the tap on "目录" until the drawer has slid in, and the DOM it builds. The drawer
+ * draws only the rows in view and a few either side, so both should stay flat as the list grows.
+ */
+import { freeRun, longestNovel, novelsNear, type Novel } from '../lib/content.ts'
+import { loggedInPhone, type Bench } from '../lib/context.ts'
+import type { DrawerSnapshot } from '../lib/agent.ts'
+import { delta, PHONE, sleep, type Phone } from '../lib/phone.ts'
+import { openReader, quiet } from '../lib/reader.ts'
+import { fmt, type Figure } from '../lib/report.ts'
+import { median, ratio, summarise, type Summary } from '../lib/stats.ts'
+
+export const WANT_FEW = 50
+export const WANT_MANY = 5000
+
+interface DrawerRun {
+  taskMs: number
+  layouts: number
+  nodes: number
+  rows: number
+  visibleRows: number
+}
+
+interface DrawerResult {
+  nid: number
+  chapters: number
+  index: number
+  taskMs: Summary
+  layouts: Summary
+  nodes: number
+  rows: number
+  visibleRows: number
+  runs: DrawerRun[]
+  missed: number
+}
+
+async function openDrawerOnce(phone: Phone): Promise<DrawerRun | null> {
+  await phone.finger.tap({ x: PHONE.width / 2, y: PHONE.height / 2 })
+  const button = phone.page.getByTestId('read-open-directory')
+  await button.waitFor({ state: 'visible', timeout: 10000 })
+  await quiet(phone)
+  const box = await button.boundingBox()
+  if (!box) return null
+  await phone.eval('window.__bench.mark()')
+  const before = await phone.metrics()
+  await phone.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  const opened = await phone.until('(() => { const d = window.__bench.drawer(); return d && d.open && d.rows > 0 })()', 10000, 50)
+  if (opened) await phone.eval('window.__bench.glide(3000)')
+  await sleep(150)
+  const after = await phone.metrics()
+  const d = await phone.eval<DrawerSnapshot | null>('window.__bench.drawer()')
+  const visibleRows = await phone.eval<number>('window.__bench.drawerVisibleRows()')
+  // A touch on the page beside the drawer closes the menus.
+  await phone.finger.tap({ x: PHONE.width - 10, y: PHONE.height / 2 })
+  await phone.until('!document.querySelector(\'[data-testid="read-menu"]\')', 5000, 50)
+  await quiet(phone)
+  if (!opened || !d) return null
+  return { taskMs: delta(before, after, 'TaskDuration') * 1000, layouts: delta(before, after, 'LayoutCount'), nodes: d.nodes, rows: d.rows, visibleRows }
+}
+
+async function measure(bench: Bench, novel: Novel): Promise<DrawerResult> {
+  // Opened in the middle of the novel, so the drawer opens scrolled far down its list.
+  const index = freeRun(novel, Math.floor(novel.chapters.length / 2), 0) ?? Math.floor(novel.chapters.length / 2)
+  const phone = await loggedInPhone(bench)
+  const runs: DrawerRun[] = []
+  let missed = 0
+  try {
+    await openReader(phone, bench.site, novel, { turnType: 0, index })
+    await openDrawerOnce(phone)
+    for (let i = 0; i < bench.runs; i++) {
+      const r = await openDrawerOnce(phone)
+      if (r) runs.push(r)
+      else missed++
+    }
+  } finally {
+    await phone.close()
+  }
+  return {
+    nid: novel.nid,
+    chapters: novel.chapters.length,
+    index,
+    taskMs: summarise(runs.map((r) => r.taskMs)),
+    layouts: summarise(runs.map((r) => r.layouts)),
+    nodes: median(runs.map((r) => r.nodes)),
+    rows: median(runs.map((r) => r.rows)),
+    visibleRows: median(runs.map((r) => r.visibleRows)),
+    runs,
+    missed,
+  }
+}
+
+export async function drawerOpening(bench: Bench): Promise<Figure> {
+  const many = longestNovel(bench.content)
+  if (!many) throw new Error('no novel to open the drawer of')
+  // Novels on either side of the wanted count, so a small list that fits the drawer whole and one that
+  // already fills it are both compared with the long one.
+  const few = novelsNear(bench.content, WANT_FEW).filter((n) => n !== many && n.chapters.length > 1).slice(0, 2)
+  const results: DrawerResult[] = []
+  for (const novel of [...few, many]) {
+    bench.log(`drawer: novel ${novel.nid} (${novel.chapters.length} chapters)`)
+    results.push(await measure(bench, novel))
+  }
+  const big = results[results.length - 1]
+  const smalls = results.slice(0, -1)
+  const ratios = smalls.map((s) => ({ s, r: big ? ratio(big.taskMs.median, s.taskMs.median) : Number.NaN }))
+  const worst = Math.max(...ratios.map((x) => x.r))
+  const bounded = results.every((r) => r.rows <= r.visibleRows + 2 * 8 + 2)
+  const notes = [
+    `Wanted ${WANT_FEW} and ${WANT_MANY} chapters; the site has ${results.map((r) => r.chapters).join(', ')}.`,
+    'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling). Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
+    `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
+  ]
+  const missed = results.reduce((n, r) => n + r.missed, 0)
+  if (missed) notes.push(`${missed} openings did not show the drawer and are left out.`)
+  return {
+    id: 4,
+    key: 'drawer opening',
+    title: 'Opening the chapter drawer, many chapters over few',
+    target: '≤ 1.2, DOM bounded',
+    columns: ['chapters', 'task ms', 'layouts', 'nodes', 'rows', 'visible', 'ratio'],
+    rows: results.map((r) => ({
+      label: `novel ${r.nid}`,
+      cells: [
+        r.chapters,
+        `${fmt(r.taskMs.median, 1)} (${r.taskMs.runs})`,
+        r.layouts.median,
+        r.nodes,
+        r.rows,
+        r.visibleRows,
+        r === big ? '' : fmt(ratios.find((x) => x.s === r)?.r ?? Number.NaN),
+      ],
+    })),
+    headline: Number.isFinite(worst)
+      ? { value: worst, meets: worst <= 1.2 && bounded, text: `${big?.chapters ?? '?'} over ${smalls.map((s) => s.chapters).join(' / ')} chapters: ${ratios.map((x) => fmt(x.r)).join(' / ')}; ${big?.nodes ?? '?'} nodes` }
+      : null,
+    notes,
+    data: { results },
+  }
+}

@@ -1,0 +1,152 @@
+/**
+ * The benchmark's helper inside the page, installed before the app's own scripts on every navigation.
+ *
+ * It is plain JavaScript in a string on purpose: functions handed to the page are sent as their source,
+ * and the names tsx adds to compiled functions do not exist there. It only listens (transition events,
+ * one touch time stamp, one mutation observer) and reads attributes and text, never geometry, so calling
+ * it between a turn's two metric readings forces no layout of its own.
+ */
+export const AGENT = String.raw`
+(() => {
+  // tsx names compiled functions with a helper of its own; functions that the e2e page objects hand to
+  // the page (the token sealing of the shell's page object) refer to it.
+  if (!globalThis.__name) globalThis.__name = (f) => f
+  if (window.__bench) return
+  const active = new Set()
+  const ids = new WeakMap()
+  let nextId = 1
+  let runs = 0
+  let waiters = []
+  const keyOf = (e) => {
+    let id = ids.get(e.target)
+    if (!id) { id = nextId++; ids.set(e.target, id) }
+    return id + ':' + e.propertyName
+  }
+  const wake = () => {
+    if (runs === 0 || active.size > 0) return
+    const w = waiters
+    waiters = []
+    for (const f of w) f(true)
+  }
+  document.addEventListener('transitionrun', (e) => { runs++; active.add(keyOf(e)) }, true)
+  document.addEventListener('transitionend', (e) => { active.delete(keyOf(e)); wake() }, true)
+  document.addEventListener('transitioncancel', (e) => { active.delete(keyOf(e)); wake() }, true)
+
+  let touchAt = null
+  window.addEventListener('touchstart', (e) => { if (touchAt === null) touchAt = e.timeStamp }, true)
+
+  const q = (sel, root) => (root || document).querySelector(sel)
+  const text = (el) => (el && el.textContent ? el.textContent.trim() : '')
+
+  window.__bench = {
+    /** Forgets transitions seen so far; the next glide() waits for one that starts after this. */
+    mark() { runs = 0; active.clear() },
+    /** Resolves true once a transition has run since mark() and none is running, false after timeout ms. */
+    glide(timeout) {
+      return new Promise((resolve) => {
+        const t = setTimeout(() => { waiters = waiters.filter((f) => f !== done); resolve(false) }, timeout)
+        const done = (v) => { clearTimeout(t); resolve(v) }
+        waiters.push(done)
+        wake()
+      })
+    },
+    running() { return active.size },
+    /** No layer of the reader is promoted any more: the turn's last re-render has happened. */
+    demoted() {
+      const layers = document.querySelectorAll('[data-testid^="read-frame-"], [data-testid="read-cover"]')
+      for (const el of layers) if (el.style.willChange && el.style.willChange !== 'auto') return false
+      return true
+    },
+    reader() {
+      const screen = q('[data-testid="read-screen"]')
+      const cur = q('[data-testid="read-frame-curPage"]')
+      const cover = q('[data-testid="read-cover"]')
+      // A neighbour frame is measured once it has a page count; the cover and end frames have no rows.
+      const measured = (role) => {
+        const f = q('[data-testid="read-frame-' + role + '"]')
+        return !!f && (!q('.name-text', f) || text(q('[data-testid="read-page-number"]', f)) !== '')
+      }
+      return {
+        status: screen ? screen.dataset.status || '' : '',
+        page: text(cur && q('[data-testid="read-page-number"]', cur)),
+        chapter: text(cur && q('[data-testid="read-chapter-name"] .name-text', cur)),
+        pageNum: cur ? Number(cur.dataset.page) : -1,
+        neighbours: measured('prePage') && measured('nextPage'),
+        cover: cover ? cover.dataset.shown === 'true' : false,
+        overlays: document.querySelectorAll('ion-toast, ion-loading').length,
+        login: location.pathname.endsWith('/user/login'),
+      }
+    },
+    /** Elements under the directory drawer, and its rows. */
+    drawer() {
+      const d = q('[data-testid="read-directory"]')
+      if (!d) return null
+      return { nodes: d.querySelectorAll('*').length + 1, rows: d.querySelectorAll('[data-testid="read-directory-row"]').length, open: d.classList.contains('open') }
+    },
+    /** Rows inside the drawer's visible area. Reads geometry: call it only after the metrics are taken. */
+    drawerVisibleRows() {
+      const sc = q('[data-testid="read-directory-scroller"]')
+      if (!sc) return 0
+      const box = sc.getBoundingClientRect()
+      let n = 0
+      for (const r of sc.querySelectorAll('[data-testid="read-directory-row"]')) {
+        const b = r.getBoundingClientRect()
+        if (b.bottom > box.top && b.top < box.bottom) n++
+      }
+      return n
+    },
+    elements() { return document.getElementsByTagName('*').length },
+    /**
+     * Resolves with the time from the first touch of this document to the reader's first measured page:
+     * the moment the shown frame has its page number, and the frame after it (paint follows at once).
+     */
+    firstPage(timeout) {
+      return new Promise((resolve) => {
+        let settled = false
+        const check = () => {
+          if (settled) return
+          const r = window.__bench.reader()
+          if (r.status !== 'ready' || r.page === '') return
+          settled = true
+          obs.disconnect()
+          clearTimeout(t)
+          const shown = performance.now()
+          requestAnimationFrame(() => setTimeout(() => resolve({ touchAt, shown, painted: performance.now() }), 0))
+        }
+        const obs = new MutationObserver(check)
+        obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-status'] })
+        const t = setTimeout(() => { settled = true; obs.disconnect(); resolve(null) }, timeout)
+        check()
+      })
+    },
+    resetTouch() { touchAt = null },
+  }
+})()
+`
+
+export interface ReaderSnapshot {
+  status: string
+  /** "n/total" of the shown page; empty before its chapter is measured. */
+  page: string
+  chapter: string
+  pageNum: number
+  /** The frames before and after the shown one are measured (or are the cover and end frames). */
+  neighbours: boolean
+  cover: boolean
+  /** Toasts and loading indicators in the document. */
+  overlays: number
+  /** The login screen was pushed over the reader. */
+  login: boolean
+}
+
+export interface DrawerSnapshot {
+  nodes: number
+  rows: number
+  open: boolean
+}
+
+export interface FirstPageTimes {
+  touchAt: number | null
+  shown: number
+  painted: number
+}

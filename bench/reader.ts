@@ -1,0 +1,132 @@
+/**
+ * The reader benchmark: the built app and a freshly seeded stand-in site, a phone-sized Chromium slowed
+ * down 4×, and six figures of the reading screen, each a count or a ratio taken in this one run and a
+ * median over several runs. Prints a table and writes every sample to bench/.results/.
+ *
+ *   npm run bench                       all figures, 7 runs each
+ *   npm run bench -- --runs 9           more runs
+ *   npm run bench -- --only 1,4         some figures (numbers or keys: layouts, chapter-size, open,
+ *                                       drawer, memory, layers)
+ */
+import { cpus, platform, release, totalmem } from 'node:os'
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+import { startStack } from '../e2e/support/stack.ts'
+import { siteLogin } from '../e2e/support/site.ts'
+import { discover } from './lib/content.ts'
+import type { Bench } from './lib/context.ts'
+import { CPU_THROTTLE, launchBrowser, PHONE } from './lib/phone.ts'
+import { printFigure, printSummary, writeResults, type Figure } from './lib/report.ts'
+import { chapterSize } from './figures/chapterSize.ts'
+import { drawerOpening } from './figures/drawer.ts'
+import { layerArea } from './figures/layers.ts'
+import { layoutsPerTurn } from './figures/layouts.ts'
+import { memoryAfterReading } from './figures/memory.ts'
+import { openToFirstPage } from './figures/open.ts'
+
+const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promise<Figure> }> = [
+  { id: 1, key: 'layouts', run: layoutsPerTurn },
+  { id: 2, key: 'chapter-size', run: chapterSize },
+  { id: 3, key: 'open', run: openToFirstPage },
+  { id: 4, key: 'drawer', run: drawerOpening },
+  { id: 5, key: 'memory', run: memoryAfterReading },
+  { id: 6, key: 'layers', run: layerArea },
+]
+
+const MIN_RUNS = 7
+
+function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> } {
+  let runs = MIN_RUNS
+  let only = new Set(FIGURES.map((f) => f.id))
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    const value = argv[i + 1]
+    if (a === '--runs' && value) {
+      runs = Number(value)
+      if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number: ${value}`)
+      i++
+    } else if (a === '--only' && value) {
+      only = new Set(
+        value.split(',').map((v) => {
+          const f = FIGURES.find((x) => String(x.id) === v.trim() || x.key === v.trim())
+          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-6 or ${FIGURES.map((x) => x.key).join(', ')})`)
+          return f.id
+        }),
+      )
+      i++
+    } else {
+      throw new Error(`unknown argument ${a ?? ''}; see the head of bench/reader.ts`)
+    }
+  }
+  return { runs, only }
+}
+
+function chromiumVersion(executable: string): string {
+  try {
+    return execFileSync(executable, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return 'unknown'
+  }
+}
+
+const elapsed = (start: number) => `${((Date.now() - start) / 1000).toFixed(0)} s`
+
+async function main(): Promise<void> {
+  const { runs, only } = parseArgs(process.argv.slice(2))
+  const began = Date.now()
+  const log = (m: string) => console.log(`[${elapsed(began)}] ${m}`)
+  if (runs < MIN_RUNS) log(`${runs} runs a cell: fewer than ${MIN_RUNS}, for trying the benchmark out, not for figures to keep`)
+
+  log('building the app and starting a freshly seeded site')
+  const stack = await startStack()
+  const figures: Figure[] = []
+  const failures: Array<{ id: number; key: string; error: string }> = []
+  let browserVersion: string | undefined
+  try {
+    const content = await discover(stack.siteUrl)
+    log(`demo novels: ${content.novels.map((n) => `${n.nid} (${n.chapters.length} chapters)`).join(', ') || 'none'}`)
+    const { browser, executable } = await launchBrowser()
+    browserVersion = chromiumVersion(executable)
+    try {
+      const token = await siteLogin(stack.siteUrl)
+      const bench: Bench = { site: stack, browser, token, content, runs, log }
+      for (const f of FIGURES.filter((x) => only.has(x.id))) {
+        log(`figure ${f.id}: ${f.key}`)
+        try {
+          const figure = await f.run(bench)
+          figures.push(figure)
+          printFigure(figure)
+        } catch (e) {
+          const error = e instanceof Error ? (e.stack ?? e.message) : String(e)
+          failures.push({ id: f.id, key: f.key, error })
+          console.log(`\n${f.id}. ${f.key}: not measured: ${e instanceof Error ? e.message : String(e)}`)
+        }
+      }
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    await stack.stop()
+  }
+
+  printSummary(figures)
+  for (const f of failures) console.log(`   ${f.id}. ${f.key}: not measured (${f.error.split('\n')[0] ?? ''})`)
+  const file = writeResults(join(import.meta.dirname, '.results'), {
+    date: new Date().toISOString(),
+    machine: {
+      platform: `${platform()} ${release()}`,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cores: cpus().length,
+      memoryGB: Math.round(totalmem() / 1024 ** 3),
+      node: process.version,
+      chromium: browserVersion ?? 'unknown',
+    },
+    settings: { runs, cpuThrottle: CPU_THROTTLE, viewport: PHONE, deviceScaleFactor: 3 },
+    figures,
+    failures,
+  })
+  log(`done; every sample is in ${file}`)
+  if (failures.length) process.exitCode = 1
+}
+
+await main()

@@ -1,0 +1,139 @@
+/**
+ * Page turns measured one by one: the counters Chromium keeps for the page, read just before the finger
+ * goes down and again once the glide has ended and the layers are demoted, so a turn's number covers
+ * the gesture, the 50 ms settling step, the glide and the re-render after it; and once more when the
+ * screen is quiet again, for what a crossing sets off in the background.
+ */
+import type { ReaderSnapshot } from '../lib/agent.ts'
+import type { Novel } from '../lib/content.ts'
+import { traceLayouts, type LayoutTrace } from '../lib/trace.ts'
+import { delta, sleep, type Phone } from '../lib/phone.ts'
+import { chapterIndexOf, gesture, openReader, quiet, settleTurn, snapshot, type Direction, type Gesture, type Site, type TurnType } from '../lib/reader.ts'
+
+export interface TurnSample {
+  direction: Direction
+  /** Layout passes (LayoutCount) from the finger going down to the glide's end. */
+  layouts: number
+  /**
+   * Layout passes until the screen is quiet again: after a crossing that adds the chapter toast coming
+   * and going and the new far neighbour being fetched, laid out and measured.
+   */
+  layoutsUntilQuiet: number
+  /** Style recalculations (RecalcStyleCount). */
+  styles: number
+  /** Main-thread task time, ms (TaskDuration). */
+  taskMs: number
+  layoutMs: number
+  scriptMs: number
+  glided: boolean
+  demoted: boolean
+  /** The page shown after the turn is the one expected. */
+  turned: boolean
+  crossed: boolean
+}
+
+function expected(before: ReaderSnapshot, after: ReaderSnapshot, novel: Novel, direction: Direction, crossing: boolean): boolean {
+  const from = chapterIndexOf(novel, before.chapter)
+  const to = chapterIndexOf(novel, after.chapter)
+  if (crossing) return direction === 'next' ? to === from + 1 && after.pageNum === 0 : to === from - 1 && after.pageNum > 0
+  return to === from && after.pageNum === before.pageNum + (direction === 'next' ? 1 : -1)
+}
+
+export async function measureTurn(phone: Phone, novel: Novel, kind: Gesture, direction: Direction, turnType: TurnType, crossing: boolean): Promise<TurnSample> {
+  const start = await snapshot(phone)
+  await phone.eval('window.__bench.mark()')
+  const before = await phone.metrics()
+  await gesture(phone, kind, direction, turnType)
+  const settled = await settleTurn(phone)
+  const after = await phone.metrics()
+  const end = await snapshot(phone)
+  if (crossing) await sleep(600)
+  await quiet(phone)
+  await phone.until('window.__bench.reader().neighbours', 8000, 100)
+  const calm = await phone.metrics()
+  return {
+    direction,
+    layouts: delta(before, after, 'LayoutCount'),
+    layoutsUntilQuiet: delta(before, calm, 'LayoutCount'),
+    styles: delta(before, after, 'RecalcStyleCount'),
+    taskMs: delta(before, after, 'TaskDuration') * 1000,
+    layoutMs: delta(before, after, 'LayoutDuration') * 1000,
+    scriptMs: delta(before, after, 'ScriptDuration') * 1000,
+    glided: settled.glided,
+    demoted: settled.demoted,
+    turned: expected(start, end, novel, direction, crossing),
+    crossed: start.chapter !== end.chapter,
+  }
+}
+
+export interface TurnSeries {
+  samples: TurnSample[]
+  /** Turns that did not show the page expected; left out of every figure. */
+  failed: number
+}
+
+/**
+ * Turns inside one chapter, forward and back between two pages in its middle, so that no turn of the
+ * series crosses a chapter boundary. Two turns are made first and not counted (the first turn after
+ * the screen opens compiles the code paths of a turn).
+ */
+export async function withinChapter(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
+  await openReader(phone, site, novel, { turnType, shelf: { chapterIndex, progress: 0.5 } })
+  const first = await snapshot(phone)
+  const total = Number(first.page.split('/')[1] ?? 0)
+  // From the middle page a forward turn stays inside the chapter unless the chapter has one page.
+  if (total < 2) throw new Error(`chapter ${chapterIndex} of novel ${novel.nid} has ${total} page; a turn inside it is impossible`)
+  const samples: TurnSample[] = []
+  let failed = 0
+  for (let i = -2; i < 2 * runs; i++) {
+    // Forward from the middle page, back from the page after it: decided by the page shown, so that a
+    // turn that did not happen does not throw the rest of the series off.
+    const at = await snapshot(phone)
+    const direction: Direction = at.pageNum <= first.pageNum && at.pageNum + 1 < total ? 'next' : 'pre'
+    const s = await measureTurn(phone, novel, kind, direction, turnType, false)
+    if (i < 0) continue
+    if (s.turned) samples.push(s)
+    else failed++
+  }
+  return { samples, failed }
+}
+
+/**
+ * Turns across a chapter boundary with the neighbour already measured: from the last page of a chapter
+ * forward into the next, then back again, alternately. Each crossing brings the chapter just left back
+ * in as the neighbour at once; the chapter that drops out of the window and the far neighbour that is
+ * fetched in its place are given time to arrive before the next turn, and so is the chapter toast.
+ */
+export async function acrossChapters(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
+  await openReader(phone, site, novel, { turnType, shelf: { chapterIndex, progress: 1 } })
+  const samples: TurnSample[] = []
+  let failed = 0
+  for (let i = -2; i < 2 * runs; i++) {
+    // Decided by the page shown, so that one turn that did not happen does not throw the rest off.
+    const at = await snapshot(phone)
+    const [page, total] = at.page.split('/').map(Number)
+    const direction: Direction = page === total ? 'next' : 'pre'
+    const s = await measureTurn(phone, novel, kind, direction, turnType, true)
+    if (i < 0) continue
+    if (s.turned) samples.push(s)
+    else failed++
+  }
+  return { samples, failed }
+}
+
+/** One more turn of the same kind under a trace, for saying where its layouts come from. */
+export async function tracedTurn(
+  phone: Phone,
+  novel: Novel,
+  kind: Gesture,
+  direction: Direction,
+  turnType: TurnType,
+  crossing: boolean,
+): Promise<{ sample: TurnSample; trace: LayoutTrace }> {
+  let sample: TurnSample | null = null
+  const trace = await traceLayouts(phone, async () => {
+    sample = await measureTurn(phone, novel, kind, direction, turnType, crossing)
+  })
+  if (!sample) throw new Error('the traced turn did not run')
+  return { sample, trace }
+}
