@@ -238,6 +238,13 @@ describe('turning', () => {
     expect(host.replaced).toEqual(['novel/endread?tid=1&nid=7'])
   })
 
+  it('writes the open parameters into the end-of-book path as values, never as more of the path', async () => {
+    const { host, engine } = await loadedReader({ query: { index: 9, tid: '1&x=2', nid: '7#top' } })
+    engine.goToPage(2)
+    tap(engine, RIGHT)
+    expect(host.replaced).toEqual(['novel/endread?tid=1%26x%3D2&nid=7%23top'])
+  })
+
   it('a forward drag there moves nothing and, released, leaves the same way', async () => {
     const { host, engine, state } = await loadedReader({ query: { index: 9 }, turnType: 1 })
     engine.goToPage(2)
