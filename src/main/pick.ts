@@ -1,9 +1,7 @@
 import type { RandomSource } from '@/platform/types'
+import { pickOne } from '@/components/ad/pickOne'
 
-/** One entry of a list, every position equally likely; undefined for an empty list. */
-export function pickOne<T>(list: readonly T[], random: RandomSource): T | undefined {
-  return list.length === 0 ? undefined : list[random.int(0, list.length - 1)]
-}
+export { pickOne }
 
 export const SEARCH_PLACEHOLDER = '请输入小说名字'
 
