@@ -118,6 +118,11 @@ describe('CDK link and notices', () => {
     expect(reply.body.data).toEqual({ status: 'true', text: expect.any(String), href: SHOP, size: expect.any(String), color: expect.any(String) })
   })
 
+  it('answers the update query with no update and a message the about screen can show', async () => {
+    const reply = await get(site.app, 'plugin.php?m=appad&c=index&a=update', { version: 102 })
+    expect(reply.body).toEqual({ code: 200, msg: '已是最新版本', data: null })
+  })
+
   it('lists the newest notices first, no more than asked', async () => {
     const list = (await get<NoticeListData>(site.app, 'module/article/type.php', { tid: 1, limit: 3 })).body.data.list
     expect(list).toHaveLength(3)

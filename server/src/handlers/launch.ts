@@ -87,4 +87,7 @@ export const registerLaunch: HandlerModule = (registry) => {
     }
     return ok(data)
   })
+
+  // The stand-in publishes no packages: every version the app reports is the newest there is.
+  registry.plugin('appad', 'update', () => ok(null, '已是最新版本'))
 }
