@@ -5,7 +5,7 @@
 import { config } from '@/app/config'
 import { toInt } from '@/api/loose'
 import type { FaceSet } from '@/api/types'
-import { openBottomPopup } from '@/components/share/bottomPopup'
+import { openBottomPopup } from '@/components/bottomPopup'
 
 export function faceCode(set: Pick<FaceSet, 'floder'>, k: number): string {
   return `{face:${set.floder}|${k}}`

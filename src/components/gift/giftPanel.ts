@@ -17,7 +17,7 @@ import { propsGive, reward, ticket } from '@/api/novel'
 import type { Reply } from '@/api/request'
 import { isOk, msgOf } from '@/api/loose'
 import type { GiftItem, Loose } from '@/api/types'
-import { openBottomPopup } from '@/components/share/bottomPopup'
+import { openBottomPopup } from '@/components/bottomPopup'
 import GiftPanel from './GiftPanel.vue'
 import { createGiftAmounts, type GiftAmounts, type GiftChoice, type GiftOutcome, type GiftTab } from './giftRules'
 

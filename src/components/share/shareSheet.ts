@@ -5,7 +5,7 @@
 import { config } from '@/app/config'
 import { assetUrl } from '@/app/assets'
 import { platform } from '@/platform'
-import { openBottomPopup } from './bottomPopup'
+import { openBottomPopup } from '@/components/bottomPopup'
 
 /** What a host shares. */
 export interface ShareConfig {

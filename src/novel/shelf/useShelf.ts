@@ -9,7 +9,7 @@ import { useAppStore } from '@/app/store'
 import { coll } from '@/api/novel'
 import { isOk, isReply, msgOf, same } from '@/api/loose'
 import { platform } from '@/platform'
-import { openBottomPopup } from '@/components/share/bottomPopup'
+import { openBottomPopup } from '@/components/bottomPopup'
 import { novelShareConfig, openShareSheet } from '@/components/share/shareSheet'
 import BookMenu from './BookMenu.vue'
 
