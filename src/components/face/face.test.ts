@@ -5,7 +5,7 @@ import type { FaceSet } from '@/api/types'
 import { faceCode, faceExtension, facePictureUrl, openFacePanel } from './face'
 
 const opened = vi.hoisted(() => ({ component: null as Component | null, props: {} as Record<string, unknown> }))
-vi.mock('@/components/share/bottomPopup', () => ({
+vi.mock('@/components/bottomPopup', () => ({
   openBottomPopup: (component: Component, props: Record<string, unknown>) => {
     opened.component = component
     opened.props = props

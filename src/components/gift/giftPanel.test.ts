@@ -21,7 +21,7 @@ import {
 
 // The panel opens as a plain mounted component, so a test can tap through it and see what follows.
 const popups = vi.hoisted(() => [] as VueWrapper[])
-vi.mock('@/components/share/bottomPopup', async () => {
+vi.mock('@/components/bottomPopup', async () => {
   const { mount: mountPopup } = await import('@vue/test-utils')
   return {
     openBottomPopup: vi.fn(

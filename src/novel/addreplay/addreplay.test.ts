@@ -18,7 +18,7 @@ vi.mock('@/components/ScreenPage.vue', () => ({
 }))
 
 const popups = vi.hoisted(() => [] as VueWrapper[])
-vi.mock('@/components/share/bottomPopup', async () => {
+vi.mock('@/components/bottomPopup', async () => {
   const { mount: mountPopup } = await import('@vue/test-utils')
   return {
     openBottomPopup: (component: Component, props: Record<string, unknown>) =>

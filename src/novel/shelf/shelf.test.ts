@@ -18,7 +18,7 @@ vi.mock('@/components/ScreenPage.vue', () => ({
 // Popups open as plain mounted components, so a test taps the menu as the reader would and sees what the
 // shelf does once it has closed.
 const popups = vi.hoisted(() => [] as VueWrapper[])
-vi.mock('@/components/share/bottomPopup', async () => {
+vi.mock('@/components/bottomPopup', async () => {
   const { mount: mountPopup } = await import('@vue/test-utils')
   return {
     openBottomPopup: (component: Component, props: Record<string, unknown>) =>
