@@ -69,6 +69,14 @@ function chromiumVersion(executable: string): string {
   }
 }
 
+async function answers(siteUrl: string): Promise<boolean> {
+  try {
+    return (await fetch(`${siteUrl}app/`)).ok
+  } catch {
+    return false
+  }
+}
+
 const elapsed = (start: number) => `${((Date.now() - start) / 1000).toFixed(0)} s`
 
 async function main(): Promise<void> {
@@ -78,28 +86,46 @@ async function main(): Promise<void> {
   if (runs < MIN_RUNS) log(`${runs} runs a cell: fewer than ${MIN_RUNS}, for trying the benchmark out, not for figures to keep`)
 
   log('building the app and starting a freshly seeded site')
-  const stack = await startStack()
+  let stack = await startStack()
   const figures: Figure[] = []
   const failures: Array<{ id: number; key: string; error: string }> = []
   let browserVersion: string | undefined
   try {
-    const content = await discover(stack.siteUrl)
-    log(`demo novels: ${content.novels.map((n) => `${n.nid} (${n.chapters.length} chapters)`).join(', ') || 'none'}`)
     const { browser, executable } = await launchBrowser()
     browserVersion = chromiumVersion(executable)
     try {
-      const token = await siteLogin(stack.siteUrl)
-      const bench: Bench = { site: stack, browser, token, content, runs, log }
+      const prepare = async (): Promise<Bench> => {
+        const content = await discover(stack.siteUrl)
+        log(`demo novels: ${content.novels.map((n) => `${n.nid} (${n.chapters.length} chapters)`).join(', ') || 'none'}`)
+        return { site: stack, browser, token: await siteLogin(stack.siteUrl), content, runs, log }
+      }
+      let bench = await prepare()
+      // The site runs beside other work on the machine; if it has gone away, a figure gets a new one
+      // (the seed is deterministic, so the content is the same) and is tried once more.
+      const revive = async (): Promise<boolean> => {
+        if (await answers(stack.siteUrl)) return false
+        log('the stand-in site stopped answering; starting a new one')
+        await stack.stop().catch(() => {})
+        stack = await startStack()
+        bench = await prepare()
+        return true
+      }
       for (const f of FIGURES.filter((x) => only.has(x.id))) {
         log(`figure ${f.id}: ${f.key}`)
-        try {
-          const figure = await f.run(bench)
-          figures.push(figure)
-          printFigure(figure)
-        } catch (e) {
-          const error = e instanceof Error ? (e.stack ?? e.message) : String(e)
-          failures.push({ id: f.id, key: f.key, error })
-          console.log(`\n${f.id}. ${f.key}: not measured: ${e instanceof Error ? e.message : String(e)}`)
+        for (let attempt = 1; ; attempt++) {
+          await revive()
+          try {
+            const figure = await f.run(bench)
+            figures.push(figure)
+            printFigure(figure)
+            break
+          } catch (e) {
+            if (attempt === 1 && (await revive())) continue
+            const error = e instanceof Error ? (e.stack ?? e.message) : String(e)
+            failures.push({ id: f.id, key: f.key, error })
+            console.log(`\n${f.id}. ${f.key}: not measured: ${e instanceof Error ? e.message : String(e)}`)
+            break
+          }
         }
       }
     } finally {

@@ -8,7 +8,7 @@ import { loggedInPhone, type Bench } from '../lib/context.ts'
 import type { Gesture, TurnType } from '../lib/reader.ts'
 import type { Figure } from '../lib/report.ts'
 import { summarise, type Summary } from '../lib/stats.ts'
-import { invalidationSummary, type LayoutTrace } from '../lib/trace.ts'
+import { invalidationSummary, layoutSummary, type LayoutTrace } from '../lib/trace.ts'
 import { acrossChapters, tracedTurn, withinChapter, type TurnSample } from '../scenarios/turns.ts'
 
 const TYPES: TurnType[] = [0, 1, 2]
@@ -24,10 +24,18 @@ interface Cell {
   backwardUntilQuiet: Summary
   failed: number
   samples: { within: TurnSample[]; across: TurnSample[] }
-  traces: Record<string, { layouts: number; passes: string[]; causes: string[] }>
+  traces: Record<string, Traced>
 }
 
-const passText = (t: LayoutTrace) => t.passes.map((p) => `${p.dirtyObjects}/${p.totalObjects} objects under ${[...new Set(p.roots)].join(', ')}`)
+interface Traced {
+  layouts: number
+  passes: string
+  causes: string
+  invalidations: string[]
+  trace: LayoutTrace
+}
+
+const traced = (layouts: number, trace: LayoutTrace): Traced => ({ layouts, ...layoutSummary(trace), invalidations: invalidationSummary(trace), trace })
 
 export async function layoutsPerTurn(bench: Bench): Promise<Figure> {
   const novel = longestNovel(bench.content)
@@ -42,13 +50,13 @@ export async function layoutsPerTurn(bench: Bench): Promise<Figure> {
         const within = await withinChapter(phone, bench.site, novel, chapter, gesture, turnType, bench.runs)
         const traces: Cell['traces'] = {}
         const wt = await tracedTurn(phone, novel, gesture, 'next', turnType, false)
-        traces.within = { layouts: wt.sample.layouts, passes: passText(wt.trace), causes: invalidationSummary(wt.trace) }
+        traces.within = traced(wt.sample.layouts, wt.trace)
         const across = await acrossChapters(phone, bench.site, novel, chapter, gesture, turnType, bench.runs)
         // acrossChapters ends where it began, on the last page of the chapter: forward, then back.
         const ft = await tracedTurn(phone, novel, gesture, 'next', turnType, true)
-        traces.forward = { layouts: ft.sample.layoutsUntilQuiet, passes: passText(ft.trace), causes: invalidationSummary(ft.trace) }
+        traces.forward = traced(ft.sample.layoutsUntilQuiet, ft.trace)
         const bt = await tracedTurn(phone, novel, gesture, 'pre', turnType, true)
-        traces.backward = { layouts: bt.sample.layoutsUntilQuiet, passes: passText(bt.trace), causes: invalidationSummary(bt.trace) }
+        traces.backward = traced(bt.sample.layoutsUntilQuiet, bt.trace)
         const fwd = across.samples.filter((s) => s.direction === 'next')
         const back = across.samples.filter((s) => s.direction === 'pre')
         cells.push({
@@ -77,12 +85,11 @@ export async function layoutsPerTurn(bench: Bench): Promise<Figure> {
   ]
   const failed = cells.reduce((n, c) => n + c.failed, 0)
   if (failed) notes.push(`${failed} turns did not show the page expected and are left out.`)
-  // Where the passes come from, from the traced turns of turn type 0 (the other types are in the JSON).
-  for (const c of cells.filter((x) => x.turnType === 0)) {
-    for (const [kind, t] of Object.entries(c.traces)) {
-      if (t.layouts === 0 && t.passes.length === 0) continue
-      notes.push(`type 0 ${c.gesture} ${kind}: ${t.passes.length} passes (${t.passes.slice(0, 4).join('; ')}${t.passes.length > 4 ? '; …' : ''}); causes: ${t.causes.slice(0, 4).join('; ')}`)
-    }
+  // Where the passes come from: one traced turn of each kind, until quiet, in turn type 0 tap (every
+  // cell's traces are in the JSON record).
+  const tap0 = cells.find((x) => x.turnType === 0 && x.gesture === 'tap')
+  for (const [kind, t] of Object.entries(tap0?.traces ?? {})) {
+    notes.push(`traced ${kind} tap, type 0: ${t.passes}; node changes: ${t.causes}`)
   }
   return {
     id: 1,

@@ -81,7 +81,7 @@ export async function quiet(phone: Phone, timeout = 8000): Promise<void> {
     timeout,
     100,
   )
-  await sleep(300)
+  await sleep(200)
 }
 
 export async function openReader(phone: Phone, site: Site, novel: Novel, options: OpenOptions): Promise<ReaderSnapshot> {

@@ -137,8 +137,31 @@ export async function traceLayouts(phone: Phone, action: () => Promise<void>): P
   return { passes, invalidations }
 }
 
-/** "reason: node in place" counted, most frequent first: what a reader engineer reads to find the cause. */
-export function invalidationSummary(trace: LayoutTrace, limit = 6): string[] {
+/** The three frames trade their roles at every turn; for saying where work is, they are one place. */
+const placeName = (p: string) => (p.startsWith('read-frame-') ? 'frames' : p)
+
+/**
+ * Where the passes were and what asked for them, in a line each: "2 passes: frames 10/302, …" and
+ * "frames 6 (#text, span), read-measure 80 (p, #text)": node changes counted by the part of the screen.
+ */
+export function layoutSummary(trace: LayoutTrace): { passes: string; causes: string } {
+  const passes = trace.passes.map((p) => `${[...new Set(p.roots.map(placeName))].join('+') || '?'} ${p.dirtyObjects}/${p.totalObjects}`)
+  const byPlace = new Map<string, { n: number; nodes: Set<string> }>()
+  for (const i of trace.invalidations) {
+    const key = placeName(i.place)
+    const e = byPlace.get(key) ?? { n: 0, nodes: new Set<string>() }
+    e.n++
+    e.nodes.add(i.node)
+    byPlace.set(key, e)
+  }
+  const causes = [...byPlace.entries()]
+    .sort((a, b) => b[1].n - a[1].n)
+    .map(([place, e]) => `${place} ${e.n} (${[...e.nodes].slice(0, 4).join(', ')})`)
+  return { passes: `${trace.passes.length} passes: ${passes.join(', ') || 'none'}`, causes: causes.join(', ') || 'none' }
+}
+
+/** "reason: node in place" counted, most frequent first, for the JSON record. */
+export function invalidationSummary(trace: LayoutTrace, limit = 12): string[] {
   const counts = new Map<string, number>()
   for (const i of trace.invalidations) {
     const key = `${i.reason}: ${i.node} in ${i.place}`
