@@ -103,11 +103,15 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
   }
   const big = results[results.length - 1]
   const smalls = results.slice(0, -1)
-  const ratios = smalls.map((s) => ({ s, r: big ? ratio(big.taskMs.median, s.taskMs.median) : Number.NaN }))
-  const worst = Math.max(...ratios.map((x) => x.r))
+  const ratioOf = (r: DrawerResult) => (big ? ratio(big.taskMs.median, r.taskMs.median) : Number.NaN)
+  // The comparison that isolates the list's length is with a novel whose drawer draws as many rows as the
+  // long one's (50 chapters would already fill the drawer's window); a shorter list draws fewer rows, so
+  // its ratio is printed but is not the figure.
+  const like = smalls.find((r) => big !== undefined && r.rows === big.rows) ?? smalls[0]
+  const headline = like ? ratioOf(like) : Number.NaN
   const bounded = results.every((r) => r.rows <= r.visibleRows + 2 * 8 + 2)
   const notes = [
-    `Wanted ${WANT_FEW} and ${WANT_MANY} chapters; the site has ${results.map((r) => r.chapters).join(', ')}.`,
+    `Wanted ${WANT_FEW} and ${WANT_MANY} chapters; the site has ${results.map((r) => r.chapters).join(', ')}. The figure compares ${big?.chapters ?? '?'} with ${like?.chapters ?? '?'} chapters, whose drawers draw ${big?.rows ?? '?'} and ${like?.rows ?? '?'} rows.`,
     'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling). Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
     `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
   ]
@@ -128,11 +132,15 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
         r.nodes,
         r.rows,
         r.visibleRows,
-        r === big ? '' : fmt(ratios.find((x) => x.s === r)?.r ?? Number.NaN),
+        r === big ? '' : fmt(ratioOf(r)),
       ],
     })),
-    headline: Number.isFinite(worst)
-      ? { value: worst, meets: worst <= 1.2 && bounded, text: `${big?.chapters ?? '?'} over ${smalls.map((s) => s.chapters).join(' / ')} chapters: ${ratios.map((x) => fmt(x.r)).join(' / ')}; ${big?.nodes ?? '?'} nodes` }
+    headline: Number.isFinite(headline)
+      ? {
+          value: headline,
+          meets: headline <= 1.2 && bounded,
+          text: `${big?.chapters ?? '?'} over ${like?.chapters ?? '?'} chapters: ${fmt(headline)}; ${big?.nodes ?? '?'} nodes for ${big?.visibleRows ?? '?'} visible rows`,
+        }
       : null,
     notes,
     data: { results },

@@ -25,6 +25,7 @@ export interface LayerInfo {
 }
 
 const PLACE = `function () {
+  if (this.nodeType === 9) return '#document'
   const el = this.nodeType === 1 ? this : this.parentElement
   if (!el) return '?'
   const c = el.closest('[data-testid]')

@@ -88,8 +88,8 @@ async function placeOf(phone: Phone, backendNodeId: number | undefined, cache: M
   return text
 }
 
-/** Runs `action` under a trace and returns the main thread's layout passes and layout invalidations. */
-export async function traceLayouts(phone: Phone, action: () => Promise<void>): Promise<LayoutTrace> {
+/** Runs `action` under a trace of the given categories and returns every event of it. */
+async function collect(phone: Phone, categories: readonly string[], action: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const onData = (e: { value: object[] }) => {
     for (const v of e.value) events.push(v as TraceEvent)
@@ -97,7 +97,7 @@ export async function traceLayouts(phone: Phone, action: () => Promise<void>): P
   phone.cdp.on('Tracing.dataCollected', onData)
   const complete = new Promise<void>((resolve) => phone.cdp.once('Tracing.tracingComplete', () => resolve()))
   await phone.cdp.send('DOM.enable')
-  await phone.cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' })
+  await phone.cdp.send('Tracing.start', { traceConfig: { includedCategories: [...categories] }, transferMode: 'ReportEvents' })
   try {
     await action()
   } finally {
@@ -105,6 +105,39 @@ export async function traceLayouts(phone: Phone, action: () => Promise<void>): P
     await complete
     phone.cdp.off('Tracing.dataCollected', onData)
   }
+  return events
+}
+
+/** The page's main thread: the renderer main thread with the most events (other renderers idle). */
+function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } | null {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && (e.args?.name as string | undefined) === 'CrRendererMain')
+  let best: { pid: number; tid: number; n: number } | null = null
+  for (const m of mains) {
+    const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid).length
+    if (!best || n > best.n) best = { pid: m.pid, tid: m.tid, n }
+  }
+  return best
+}
+
+/**
+ * Main-thread time by trace event name over `action` (ms; nested events overlap, so the names do not add
+ * up): "RunTask" is all of it, and "Paint", "PrePaint", "HitTest", "UpdateLayoutTree", "FunctionCall"
+ * and the rest say where it went.
+ */
+export async function traceMainThread(phone: Phone, action: () => Promise<void>): Promise<Record<string, number>> {
+  const events = await collect(phone, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'], action)
+  const main = mainThread(events)
+  const byName: Record<string, number> = {}
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue
+    byName[e.name] = (byName[e.name] ?? 0) + e.dur / 1000
+  }
+  return byName
+}
+
+/** Runs `action` under a trace and returns the main thread's layout passes and layout invalidations. */
+export async function traceLayouts(phone: Phone, action: () => Promise<void>): Promise<LayoutTrace> {
+  const events = await collect(phone, CATEGORIES, action)
   const names = new Map<number, string>()
   const passes: LayoutPass[] = []
   const invalidations: Invalidation[] = []
