@@ -6,9 +6,9 @@
 import { nearestChapter, type SizedChapter } from '../lib/content.ts'
 import { loggedInPhone, type Bench } from '../lib/context.ts'
 import { snapshot, type Gesture, type TurnType } from '../lib/reader.ts'
-import { fmt, type Figure } from '../lib/report.ts'
+import { fmt, timing, type Figure } from '../lib/report.ts'
 import { ratio, summarise, type Summary } from '../lib/stats.ts'
-import { traceMainThread } from '../lib/trace.ts'
+import { compareMainThread, traceMainThread } from '../lib/trace.ts'
 import { measureTurn, withinChapter, type TurnSample } from '../scenarios/turns.ts'
 
 export const WANT_SHORT = 10_000
@@ -23,17 +23,6 @@ interface Side {
   failed: number
   /** Main-thread ms by trace event name over one more turn, traced (turn type 0 only). */
   traced: Record<string, number> | null
-}
-
-/** What a traced turn's names add up to is beside the point; these are the ones that say where time went. */
-const WORK = ['RunTask', 'FunctionCall', 'EventDispatch', 'TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC']
-
-function differences(short: Record<string, number>, long: Record<string, number>): string {
-  return WORK.map((n) => ({ n, d: (long[n] ?? 0) - (short[n] ?? 0), s: short[n] ?? 0, l: long[n] ?? 0 }))
-    .filter((x) => x.n === 'RunTask' || Math.abs(x.d) >= 0.5)
-    .sort((a, b) => (a.n === 'RunTask' ? -1 : b.n === 'RunTask' ? 1 : Math.abs(b.d) - Math.abs(a.d)))
-    .map((x) => `${x.n} ${fmt(x.s, 1)} → ${fmt(x.l, 1)}`)
-    .join(', ')
 }
 
 async function series(bench: Bench, c: SizedChapter, gesture: Gesture, turnType: TurnType): Promise<Side> {
@@ -69,17 +58,17 @@ export async function chapterSize(bench: Bench): Promise<Figure> {
       cells.push({ turnType, gesture, short: s, long: l, ratio: r })
       rows.push({
         label: `type ${turnType} ${gesture}`,
-        cells: [`${fmt(s.taskMs.median, 1)} (${s.taskMs.runs})`, `${fmt(l.taskMs.median, 1)} (${l.taskMs.runs})`, fmt(r), `${s.layouts.median} / ${l.layouts.median}`],
+        cells: [timing(s.taskMs), timing(l.taskMs), fmt(r), `${s.layouts.median} / ${l.layouts.median}`],
       })
     }
   }
   const worst = Math.max(...cells.map((c) => c.ratio))
   const notes = [
     `Short: novel ${short.novel.nid} chapter ${short.index}, ${short.words} characters (wanted ${WANT_SHORT}). Long: novel ${long.novel.nid} chapter ${long.index}, ${long.words} characters (wanted ${WANT_LONG}).`,
-    'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter; run counts in brackets.',
+    'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter; medians with run count and range in brackets.',
   ]
   for (const c of cells) {
-    if (c.short.traced && c.long.traced) notes.push(`traced type ${c.turnType} ${c.gesture}, main-thread ms short → long: ${differences(c.short.traced, c.long.traced)}`)
+    if (c.short.traced && c.long.traced) notes.push(`traced type ${c.turnType} ${c.gesture}, main-thread ms short → long: ${compareMainThread(c.short.traced, c.long.traced)}`)
   }
   if (Math.abs(Math.log(long.words / short.words) - Math.log(WANT_LONG / WANT_SHORT)) > 0.3) {
     notes.push(`The chapters differ ${fmt(long.words / short.words, 1)}× in length, not 10×: the stand-in site has no chapters of the lengths wanted.`)

@@ -6,9 +6,10 @@
 import { freeRun, longestNovel, novelsNear, type Novel } from '../lib/content.ts'
 import { loggedInPhone, type Bench } from '../lib/context.ts'
 import type { DrawerSnapshot } from '../lib/agent.ts'
-import { delta, PHONE, sleep, type Phone } from '../lib/phone.ts'
+import { delta, PHONE, sleep, type Metrics, type Phone } from '../lib/phone.ts'
 import { openReader, quiet } from '../lib/reader.ts'
-import { fmt, type Figure } from '../lib/report.ts'
+import { fmt, timing, type Figure } from '../lib/report.ts'
+import { compareMainThread, traceMainThread } from '../lib/trace.ts'
 import { median, ratio, summarise, type Summary } from '../lib/stats.ts'
 
 export const WANT_FEW = 50
@@ -33,22 +34,30 @@ interface DrawerResult {
   visibleRows: number
   runs: DrawerRun[]
   missed: number
+  /** Main-thread ms by trace event name over one more opening, traced. */
+  traced: Record<string, number>
 }
 
-async function openDrawerOnce(phone: Phone): Promise<DrawerRun | null> {
+/** `around` wraps the measured part only (the tap on 目录 until the drawer is in), to trace it. */
+async function openDrawerOnce(phone: Phone, around: (measured: () => Promise<void>) => Promise<void> = (m) => m()): Promise<DrawerRun | null> {
   await phone.finger.tap({ x: PHONE.width / 2, y: PHONE.height / 2 })
   const button = phone.page.getByTestId('read-open-directory')
   await button.waitFor({ state: 'visible', timeout: 10000 })
   await quiet(phone)
   const box = await button.boundingBox()
   if (!box) return null
-  await phone.eval('window.__bench.mark()')
-  const before = await phone.metrics()
-  await phone.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
-  const opened = await phone.until('(() => { const d = window.__bench.drawer(); return d && d.open && d.rows > 0 })()', 10000, 50)
-  if (opened) await phone.eval('window.__bench.glide(3000)')
-  await sleep(150)
-  const after = await phone.metrics()
+  let before: Metrics = {}
+  let after: Metrics = {}
+  let opened = false
+  await around(async () => {
+    await phone.eval('window.__bench.mark()')
+    before = await phone.metrics()
+    await phone.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+    opened = await phone.until('(() => { const d = window.__bench.drawer(); return d && d.open && d.rows > 0 })()', 10000, 50)
+    if (opened) await phone.eval('window.__bench.glide(3000)')
+    await sleep(150)
+    after = await phone.metrics()
+  })
   const d = await phone.eval<DrawerSnapshot | null>('window.__bench.drawer()')
   const visibleRows = await phone.eval<number>('window.__bench.drawerVisibleRows()')
   // A touch on the page beside the drawer closes the menus.
@@ -65,6 +74,7 @@ async function measure(bench: Bench, novel: Novel): Promise<DrawerResult> {
   const phone = await loggedInPhone(bench)
   const runs: DrawerRun[] = []
   let missed = 0
+  let traced: Record<string, number> = {}
   try {
     await openReader(phone, bench.site, novel, { turnType: 0, index })
     await openDrawerOnce(phone)
@@ -73,6 +83,9 @@ async function measure(bench: Bench, novel: Novel): Promise<DrawerResult> {
       if (r) runs.push(r)
       else missed++
     }
+    await openDrawerOnce(phone, async (measured) => {
+      traced = await traceMainThread(phone, measured)
+    })
   } finally {
     await phone.close()
   }
@@ -87,6 +100,7 @@ async function measure(bench: Bench, novel: Novel): Promise<DrawerResult> {
     visibleRows: median(runs.map((r) => r.visibleRows)),
     runs,
     missed,
+    traced,
   }
 }
 
@@ -115,6 +129,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
     'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling). Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
     `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
   ]
+  if (like && big) notes.push(`traced opening, main-thread ms ${like.chapters} → ${big.chapters} chapters: ${compareMainThread(like.traced, big.traced)}`)
   const missed = results.reduce((n, r) => n + r.missed, 0)
   if (missed) notes.push(`${missed} openings did not show the drawer and are left out.`)
   return {
@@ -127,7 +142,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
       label: `novel ${r.nid}`,
       cells: [
         r.chapters,
-        `${fmt(r.taskMs.median, 1)} (${r.taskMs.runs})`,
+        timing(r.taskMs),
         r.layouts.median,
         r.nodes,
         r.rows,

@@ -9,7 +9,7 @@ import { freeRun, listPath, longestNovel, novelsNear, readPath, type Novel } fro
 import { loggedInPhone, type Bench } from '../lib/context.ts'
 import { sleep, type Phone } from '../lib/phone.ts'
 import { presetStorage, quiet, shelfEntry } from '../lib/reader.ts'
-import { fmt, type Figure } from '../lib/report.ts'
+import { fmt, timing, type Figure } from '../lib/report.ts'
 import { ratio, summarise, type Summary } from '../lib/stats.ts'
 
 /** The three measurements of a fill each wait this long before they read the text's height. */
@@ -104,7 +104,7 @@ export async function openToFirstPage(bench: Bench): Promise<Figure> {
     columns: ['chapters', 'open ms', 'floor ms', 'ratio'],
     rows: openings.map((o) => ({
       label: `novel ${o.nid} ch ${o.index}`,
-      cells: [o.chapters, `${fmt(o.openMs.median, 0)} (${o.openMs.runs})`, `${fmt(o.floorMs.median, 0)} (${o.floorMs.runs})`, fmt(o.ratio)],
+      cells: [o.chapters, timing(o.openMs, 0), timing(o.floorMs, 0), fmt(o.ratio)],
     })),
     headline: first ? { value: first.ratio, meets: null, text: openings.map((o) => `${fmt(o.ratio)} (${o.chapters} chapters)`).join(', ') } : null,
     notes,

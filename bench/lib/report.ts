@@ -1,6 +1,7 @@
 /** The printed table and the JSON record of one benchmark run. */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Summary } from './stats.ts'
 
 export type Cell = string | number
 
@@ -21,6 +22,9 @@ export interface Figure {
 }
 
 export const fmt = (v: number, digits = 2): string => (Number.isFinite(v) ? (Number.isInteger(v) ? String(v) : v.toFixed(digits)) : '—')
+
+/** "198.7 (7: 180.2–230.9)": median, runs and range of a timing. */
+export const timing = (s: Summary, digits = 1): string => `${fmt(s.median, digits)} (${s.runs}: ${fmt(s.min, digits)}–${fmt(s.max, digits)})`
 
 function table(columns: readonly string[], rows: ReadonlyArray<{ label: string; cells: Cell[] }>): string {
   const head = ['', ...columns]

@@ -135,6 +135,18 @@ export async function traceMainThread(phone: Phone, action: () => Promise<void>)
   return byName
 }
 
+/** The trace events that say where main-thread time went (their sums overlap: "RunTask" holds the rest). */
+const WORK = ['RunTask', 'FunctionCall', 'EventDispatch', 'TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC']
+
+/** "RunTask 104.0 → 136.9, Paint 7.7 → 19.3, …": the events that differ by half a millisecond or more, largest change first. */
+export function compareMainThread(a: Record<string, number>, b: Record<string, number>): string {
+  return WORK.map((n) => ({ n, d: (b[n] ?? 0) - (a[n] ?? 0), a: a[n] ?? 0, b: b[n] ?? 0 }))
+    .filter((x) => x.n === 'RunTask' || Math.abs(x.d) >= 0.5)
+    .sort((x, y) => (x.n === 'RunTask' ? -1 : y.n === 'RunTask' ? 1 : Math.abs(y.d) - Math.abs(x.d)))
+    .map((x) => `${x.n} ${x.a.toFixed(1)} → ${x.b.toFixed(1)}`)
+    .join(', ')
+}
+
 /** Runs `action` under a trace and returns the main thread's layout passes and layout invalidations. */
 export async function traceLayouts(phone: Phone, action: () => Promise<void>): Promise<LayoutTrace> {
   const events = await collect(phone, CATEGORIES, action)
