@@ -44,6 +44,9 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts'],
+            // Seeding a whole demo site (scrypt hashes, generated pictures) takes seconds on a busy machine.
+            testTimeout: 30000,
+            hookTimeout: 60000,
           },
         },
         {
