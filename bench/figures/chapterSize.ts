@@ -25,21 +25,44 @@ interface Side {
   traced: Record<string, number> | null
 }
 
-async function series(bench: Bench, c: SizedChapter, gesture: Gesture, turnType: TurnType): Promise<Side> {
+/**
+ * The short and the long chapter are measured in alternating blocks (short, long, short, long), each on a
+ * fresh page, so that a change in the machine's load over the minutes of a cell falls on both alike.
+ */
+const BLOCKS = 2
+
+interface Block {
+  samples: TurnSample[]
+  failed: number
+  traced: Record<string, number> | null
+}
+
+async function block(bench: Bench, c: SizedChapter, gesture: Gesture, turnType: TurnType, pairs: number, trace: boolean): Promise<Block> {
   const phone = await loggedInPhone(bench)
   try {
-    const s = await withinChapter(phone, bench.site, c.novel, c.index, gesture, turnType, bench.runs)
+    const s = await withinChapter(phone, bench.site, c.novel, c.index, gesture, turnType, pairs)
     let traced: Record<string, number> | null = null
-    if (turnType === 0) {
+    if (trace) {
       const at = await snapshot(phone)
       const total = Number(at.page.split('/')[1] ?? 0)
       traced = await traceMainThread(phone, async () => {
         await measureTurn(phone, c.novel, gesture, at.pageNum + 1 < total ? 'next' : 'pre', turnType, false)
       })
     }
-    return { taskMs: summarise(s.samples.map((x) => x.taskMs)), layouts: summarise(s.samples.map((x) => x.layouts)), samples: s.samples, failed: s.failed, traced }
+    return { samples: s.samples, failed: s.failed, traced }
   } finally {
     await phone.close()
+  }
+}
+
+function side(blocks: readonly Block[]): Side {
+  const samples = blocks.flatMap((b) => b.samples)
+  return {
+    taskMs: summarise(samples.map((x) => x.taskMs)),
+    layouts: summarise(samples.map((x) => x.layouts)),
+    samples,
+    failed: blocks.reduce((n, b) => n + b.failed, 0),
+    traced: blocks.map((b) => b.traced).find((t) => t !== null) ?? null,
   }
 }
 
@@ -52,8 +75,17 @@ export async function chapterSize(bench: Bench): Promise<Figure> {
   for (const turnType of TYPES) {
     for (const gesture of GESTURES) {
       bench.log(`chapter size: turn type ${turnType}, ${gesture}`)
-      const s = await series(bench, short, gesture, turnType)
-      const l = await series(bench, long, gesture, turnType)
+      const shorts: Block[] = []
+      const longs: Block[] = []
+      // Each block turns forward and back `pairs` times: 2 × pairs turns, at least `runs` in all.
+      const pairs = Math.ceil(bench.runs / BLOCKS)
+      for (let b = 0; b < BLOCKS; b++) {
+        const trace = turnType === 0 && b === BLOCKS - 1
+        shorts.push(await block(bench, short, gesture, turnType, pairs, trace))
+        longs.push(await block(bench, long, gesture, turnType, pairs, trace))
+      }
+      const s = side(shorts)
+      const l = side(longs)
       const r = ratio(l.taskMs.median, s.taskMs.median)
       cells.push({ turnType, gesture, short: s, long: l, ratio: r })
       rows.push({
@@ -65,7 +97,7 @@ export async function chapterSize(bench: Bench): Promise<Figure> {
   const worst = Math.max(...cells.map((c) => c.ratio))
   const notes = [
     `Short: novel ${short.novel.nid} chapter ${short.index}, ${short.words} characters (wanted ${WANT_SHORT}). Long: novel ${long.novel.nid} chapter ${long.index}, ${long.words} characters (wanted ${WANT_LONG}).`,
-    'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter; medians with run count and range in brackets.',
+    'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter, the two chapters in alternating blocks; medians with run count and range in brackets.',
   ]
   for (const c of cells) {
     if (c.short.traced && c.long.traced) notes.push(`traced type ${c.turnType} ${c.gesture}, main-thread ms short → long: ${compareMainThread(c.short.traced, c.long.traced)}`)

@@ -68,40 +68,69 @@ async function openDrawerOnce(phone: Phone, around: (measured: () => Promise<voi
   return { taskMs: delta(before, after, 'TaskDuration') * 1000, layouts: delta(before, after, 'LayoutCount'), nodes: d.nodes, rows: d.rows, visibleRows }
 }
 
-async function measure(bench: Bench, novel: Novel): Promise<DrawerResult> {
-  // Opened in the middle of the novel, so the drawer opens scrolled far down its list.
-  const index = freeRun(novel, Math.floor(novel.chapters.length / 2), 0) ?? Math.floor(novel.chapters.length / 2)
+/** Openings of one novel's drawer on a fresh reader, the first not counted; `trace` adds one traced. */
+async function block(bench: Bench, novel: Novel, index: number, count: number, trace: boolean): Promise<{ runs: DrawerRun[]; missed: number; traced: Record<string, number> | null }> {
   const phone = await loggedInPhone(bench)
   const runs: DrawerRun[] = []
   let missed = 0
-  let traced: Record<string, number> = {}
+  let traced: Record<string, number> | null = null
   try {
     await openReader(phone, bench.site, novel, { turnType: 0, index })
     await openDrawerOnce(phone)
-    for (let i = 0; i < bench.runs; i++) {
+    for (let i = 0; i < count; i++) {
       const r = await openDrawerOnce(phone)
       if (r) runs.push(r)
       else missed++
     }
-    await openDrawerOnce(phone, async (measured) => {
-      traced = await traceMainThread(phone, measured)
-    })
+    if (trace) {
+      await openDrawerOnce(phone, async (measured) => {
+        traced = await traceMainThread(phone, measured)
+      })
+    }
   } finally {
     await phone.close()
   }
-  return {
-    nid: novel.nid,
-    chapters: novel.chapters.length,
-    index,
-    taskMs: summarise(runs.map((r) => r.taskMs)),
-    layouts: summarise(runs.map((r) => r.layouts)),
-    nodes: median(runs.map((r) => r.nodes)),
-    rows: median(runs.map((r) => r.rows)),
-    visibleRows: median(runs.map((r) => r.visibleRows)),
-    runs,
-    missed,
-    traced,
+  return { runs, missed, traced }
+}
+
+/**
+ * The novels are measured in alternating blocks (each novel, then each again), so that a change in the
+ * machine's load during the figure falls on all of them alike.
+ */
+const BLOCKS = 2
+
+async function measureAll(bench: Bench, novels: readonly Novel[]): Promise<DrawerResult[]> {
+  const acc = novels.map((novel) => ({
+    novel,
+    // Opened in the middle of the novel, so the drawer opens scrolled far down its list.
+    index: freeRun(novel, Math.floor(novel.chapters.length / 2), 0) ?? Math.floor(novel.chapters.length / 2),
+    runs: [] as DrawerRun[],
+    missed: 0,
+    traced: {} as Record<string, number>,
+  }))
+  const count = Math.ceil(bench.runs / BLOCKS)
+  for (let b = 0; b < BLOCKS; b++) {
+    for (const a of acc) {
+      bench.log(`drawer: novel ${a.novel.nid} (${a.novel.chapters.length} chapters), block ${b + 1} of ${BLOCKS}`)
+      const r = await block(bench, a.novel, a.index, count, b === BLOCKS - 1)
+      a.runs.push(...r.runs)
+      a.missed += r.missed
+      if (r.traced) a.traced = r.traced
+    }
   }
+  return acc.map((a) => ({
+    nid: a.novel.nid,
+    chapters: a.novel.chapters.length,
+    index: a.index,
+    taskMs: summarise(a.runs.map((r) => r.taskMs)),
+    layouts: summarise(a.runs.map((r) => r.layouts)),
+    nodes: median(a.runs.map((r) => r.nodes)),
+    rows: median(a.runs.map((r) => r.rows)),
+    visibleRows: median(a.runs.map((r) => r.visibleRows)),
+    runs: a.runs,
+    missed: a.missed,
+    traced: a.traced,
+  }))
 }
 
 export async function drawerOpening(bench: Bench): Promise<Figure> {
@@ -110,11 +139,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
   // Novels on either side of the wanted count, so a small list that fits the drawer whole and one that
   // already fills it are both compared with the long one.
   const few = novelsNear(bench.content, WANT_FEW).filter((n) => n !== many && n.chapters.length > 1).slice(0, 2)
-  const results: DrawerResult[] = []
-  for (const novel of [...few, many]) {
-    bench.log(`drawer: novel ${novel.nid} (${novel.chapters.length} chapters)`)
-    results.push(await measure(bench, novel))
-  }
+  const results = await measureAll(bench, [...few, many])
   const big = results[results.length - 1]
   const smalls = results.slice(0, -1)
   const ratioOf = (r: DrawerResult) => (big ? ratio(big.taskMs.median, r.taskMs.median) : Number.NaN)
@@ -126,7 +151,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
   const bounded = results.every((r) => r.rows <= r.visibleRows + 2 * 8 + 2)
   const notes = [
     `Wanted ${WANT_FEW} and ${WANT_MANY} chapters; the site has ${results.map((r) => r.chapters).join(', ')}. The figure compares ${big?.chapters ?? '?'} with ${like?.chapters ?? '?'} chapters, whose drawers draw ${big?.rows ?? '?'} and ${like?.rows ?? '?'} rows.`,
-    'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling). Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
+    'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling), the novels in alternating blocks. Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
     `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
   ]
   if (like && big) notes.push(`traced opening, main-thread ms ${like.chapters} → ${big.chapters} chapters: ${compareMainThread(like.traced, big.traced)}`)
