@@ -68,34 +68,10 @@ async function openDrawerOnce(phone: Phone, around: (measured: () => Promise<voi
   return { taskMs: delta(before, after, 'TaskDuration') * 1000, layouts: delta(before, after, 'LayoutCount'), nodes: d.nodes, rows: d.rows, visibleRows }
 }
 
-/** Openings of one novel's drawer on a fresh reader, the first not counted; `trace` adds one traced. */
-async function block(bench: Bench, novel: Novel, index: number, count: number, trace: boolean): Promise<{ runs: DrawerRun[]; missed: number; traced: Record<string, number> | null }> {
-  const phone = await loggedInPhone(bench)
-  const runs: DrawerRun[] = []
-  let missed = 0
-  let traced: Record<string, number> | null = null
-  try {
-    await openReader(phone, bench.site, novel, { turnType: 0, index })
-    await openDrawerOnce(phone)
-    for (let i = 0; i < count; i++) {
-      const r = await openDrawerOnce(phone)
-      if (r) runs.push(r)
-      else missed++
-    }
-    if (trace) {
-      await openDrawerOnce(phone, async (measured) => {
-        traced = await traceMainThread(phone, measured)
-      })
-    }
-  } finally {
-    await phone.close()
-  }
-  return { runs, missed, traced }
-}
-
 /**
- * The novels are measured in alternating blocks (each novel, then each again), so that a change in the
- * machine's load during the figure falls on all of them alike.
+ * The novels are open side by side, one page each, and their drawers opened in turn, so that the
+ * machine's load, which changes during the figure, falls on all of them alike; in two blocks of freshly
+ * opened pages, so that one page's luck does not decide. The first opening of each page is not counted.
  */
 const BLOCKS = 2
 
@@ -110,12 +86,35 @@ async function measureAll(bench: Bench, novels: readonly Novel[]): Promise<Drawe
   }))
   const count = Math.ceil(bench.runs / BLOCKS)
   for (let b = 0; b < BLOCKS; b++) {
-    for (const a of acc) {
-      bench.log(`drawer: novel ${a.novel.nid} (${a.novel.chapters.length} chapters), block ${b + 1} of ${BLOCKS}`)
-      const r = await block(bench, a.novel, a.index, count, b === BLOCKS - 1)
-      a.runs.push(...r.runs)
-      a.missed += r.missed
-      if (r.traced) a.traced = r.traced
+    bench.log(`drawer: block ${b + 1} of ${BLOCKS}`)
+    const phones: Phone[] = []
+    try {
+      for (const a of acc) {
+        const phone = await loggedInPhone(bench)
+        phones.push(phone)
+        await openReader(phone, bench.site, a.novel, { turnType: 0, index: a.index })
+        await openDrawerOnce(phone)
+      }
+      for (let i = 0; i < count; i++) {
+        for (const [k, a] of acc.entries()) {
+          const phone = phones[k]
+          if (!phone) continue
+          const r = await openDrawerOnce(phone)
+          if (r) a.runs.push(r)
+          else a.missed++
+        }
+      }
+      if (b === BLOCKS - 1) {
+        for (const [k, a] of acc.entries()) {
+          const phone = phones[k]
+          if (!phone) continue
+          await openDrawerOnce(phone, async (measured) => {
+            a.traced = await traceMainThread(phone, measured)
+          })
+        }
+      }
+    } finally {
+      for (const p of phones) await p.close()
     }
   }
   return acc.map((a) => ({
@@ -151,7 +150,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
   const bounded = results.every((r) => r.rows <= r.visibleRows + 2 * 8 + 2)
   const notes = [
     `Wanted ${WANT_FEW} and ${WANT_MANY} chapters; the site has ${results.map((r) => r.chapters).join(', ')}. The figure compares ${big?.chapters ?? '?'} with ${like?.chapters ?? '?'} chapters, whose drawers draw ${big?.rows ?? '?'} and ${like?.rows ?? '?'} rows.`,
-    'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling), the novels in alternating blocks. Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
+    'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling), the novels open side by side and opened in turn. Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
     `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
   ]
   if (like && big) notes.push(`traced opening, main-thread ms ${like.chapters} → ${big.chapters} chapters: ${compareMainThread(like.traced, big.traced)}`)

@@ -72,30 +72,45 @@ export interface TurnSeries {
   failed: number
 }
 
+/** A reader open in the middle of a chapter that turns one page at a time on request. */
+export interface WithinChapter {
+  /** One measured turn: forward from the middle page, back from the page after it. */
+  turn(): Promise<TurnSample>
+}
+
 /**
- * Turns inside one chapter, forward and back between two pages in its middle, so that no turn of the
- * series crosses a chapter boundary. Two turns are made first and not counted (the first turn after
- * the screen opens compiles the code paths of a turn).
+ * Opens the reader in the middle of a chapter and makes two turns that are not counted (the first turn
+ * after the screen opens compiles the code paths of a turn). Every turn stays inside the chapter.
  */
-export async function withinChapter(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
+export async function openWithinChapter(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType): Promise<WithinChapter> {
   await openReader(phone, site, novel, { turnType, shelf: { chapterIndex, progress: 0.5 } })
   const first = await snapshot(phone)
   const total = Number(first.page.split('/')[1] ?? 0)
   // From the middle page a forward turn stays inside the chapter unless the chapter has one page.
   if (total < 2) throw new Error(`chapter ${chapterIndex} of novel ${novel.nid} has ${total} page; a turn inside it is impossible`)
-  const samples: TurnSample[] = []
-  let failed = 0
-  for (let i = -2; i < 2 * runs; i++) {
-    // Forward from the middle page, back from the page after it: decided by the page shown, so that a
-    // turn that did not happen does not throw the rest of the series off.
+  const turn = async () => {
+    // Decided by the page shown, so that a turn that did not happen does not throw the rest off.
     const at = await snapshot(phone)
     const direction: Direction = at.pageNum <= first.pageNum && at.pageNum + 1 < total ? 'next' : 'pre'
-    const s = await measureTurn(phone, novel, kind, direction, turnType, false)
-    if (i < 0) continue
-    if (s.turned) samples.push(s)
-    else failed++
+    return measureTurn(phone, novel, kind, direction, turnType, false)
   }
-  return { samples, failed }
+  await turn()
+  await turn()
+  return { turn }
+}
+
+/** Counts a turn into the series, or as failed when it did not show the page expected. */
+export function keep(series: TurnSeries, s: TurnSample): void {
+  if (s.turned) series.samples.push(s)
+  else series.failed++
+}
+
+/** `runs` forward-and-back pairs inside one chapter: 2 × `runs` turns. */
+export async function withinChapter(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
+  const reader = await openWithinChapter(phone, site, novel, chapterIndex, kind, turnType)
+  const series: TurnSeries = { samples: [], failed: 0 }
+  for (let i = 0; i < 2 * runs; i++) keep(series, await reader.turn())
+  return series
 }
 
 /**
