@@ -119,7 +119,7 @@ export async function chapterSize(bench: Bench): Promise<Figure> {
     'Task time in ms of main thread (TaskDuration, wall clock under 4× throttling), from the finger going down to the layers demoted after the glide; turns back and forth in the middle of the chapter, the two chapters open side by side and turned alternately; medians with run count and range in brackets.',
   ]
   for (const c of cells) {
-    if (c.short.traced && c.long.traced) notes.push(`traced type ${c.turnType} ${c.gesture}, main-thread ms short → long: ${compareMainThread(c.short.traced, c.long.traced)}`)
+    if (c.short.traced && c.long.traced) notes.push(`one traced turn each, type ${c.turnType} ${c.gesture}, main-thread ms short → long (a single turn: a collection lands in either): ${compareMainThread(c.short.traced, c.long.traced)}`)
   }
   if (Math.abs(Math.log(long.words / short.words) - Math.log(WANT_LONG / WANT_SHORT)) > 0.3) {
     notes.push(`The chapters differ ${fmt(long.words / short.words, 1)}× in length, not 10×: the stand-in site has no chapters of the lengths wanted.`)

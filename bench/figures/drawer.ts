@@ -153,7 +153,7 @@ export async function drawerOpening(bench: Bench): Promise<Figure> {
     'Task ms: main thread from the tap on 目录 to the drawer slid in (TaskDuration, 4× throttling), the novels open side by side and opened in turn. Nodes: elements in the drawer. Rows drawn against rows inside its visible area.',
     `DOM bounded by the visible rows (rows drawn ≤ visible + 8 either side + 2): ${bounded ? 'yes' : 'NO'}.`,
   ]
-  if (like && big) notes.push(`traced opening, main-thread ms ${like.chapters} → ${big.chapters} chapters: ${compareMainThread(like.traced, big.traced)}`)
+  if (like && big) notes.push(`one traced opening each, main-thread ms ${like.chapters} → ${big.chapters} chapters (a single opening: a collection lands in either): ${compareMainThread(like.traced, big.traced)}`)
   const missed = results.reduce((n, r) => n + r.missed, 0)
   if (missed) notes.push(`${missed} openings did not show the drawer and are left out.`)
   return {
