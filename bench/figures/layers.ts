@@ -16,6 +16,7 @@ const TYPES: TurnType[] = [0, 1, 2]
 const VIEWPORT = PHONE.width * PHONE.height
 
 interface Sample {
+  layers: LayerInfo[]
   largest: number
   /** All drawing layers together, in screens. */
   total: number
@@ -36,7 +37,7 @@ interface TypeResult {
 
 async function sample(watch: LayerWatch): Promise<Sample> {
   const layers = await watch.drawing()
-  return { largest: (layers[0]?.area ?? 0) / VIEWPORT, total: layers.reduce((n, l) => n + l.area, 0) / VIEWPORT, count: layers.length, top: layers[0] }
+  return { layers, largest: (layers[0]?.area ?? 0) / VIEWPORT, total: layers.reduce((n, l) => n + l.area, 0) / VIEWPORT, count: layers.length, top: layers[0] }
 }
 
 export async function layerArea(bench: Bench): Promise<Figure> {
@@ -100,16 +101,18 @@ export async function layerArea(bench: Bench): Promise<Figure> {
       const l = r.largestLayer
       return `type ${r.turnType}: largest layer ${l ? `${l.width}×${l.height} ${l.place} (${l.reasons.join(', ') || 'no reason given'})` : 'none'}`
     }),
+    // Layers that stay after the glide hold their textures while the reader only reads.
+    ...results.map((r) => `type ${r.turnType} at rest: ${r.rest.layers.map((l) => `${l.place} ${l.width}×${l.height} (${l.reasons.join(', ') || '—'})`).join('; ')}`),
   ]
   return {
     id: 6,
     key: 'largest moving layer',
     title: 'Largest compositor layer while a page moves, over the viewport',
     target: '≤ 2',
-    columns: ['mid-drag', 'mid-glide', 'all layers (drag)', 'layers (drag)', 'at rest'],
+    columns: ['mid-drag', 'mid-glide', 'all layers (drag)', 'layers (drag)', 'all / layers at rest'],
     rows: results.map((r) => ({
       label: `type ${r.turnType}`,
-      cells: [`${fmt(r.drag.median)} (${r.drag.runs})`, `${fmt(r.glide.median)} (${r.glide.runs})`, fmt(r.dragTotal.median), r.dragCount.median, `${fmt(r.rest.largest)} / ${r.rest.count}`],
+      cells: [`${fmt(r.drag.median)} (${r.drag.runs})`, `${fmt(r.glide.median)} (${r.glide.runs})`, fmt(r.dragTotal.median), r.dragCount.median, `${fmt(r.rest.total)} / ${r.rest.count}`],
     })),
     headline: Number.isFinite(worst) ? { value: worst, meets: worst <= 2, text: `largest ${fmt(worst)} × viewport` } : null,
     notes,
