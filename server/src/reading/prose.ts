@@ -14,27 +14,45 @@ export const countWords = (text: string): number => Array.from(text.replace(/\s/
 const fill = (template: string, hero: string, place: string): string =>
   template.replaceAll('{hero}', hero).replaceAll('{place}', place)
 
-/** Paragraphs of two to five sentences until the text holds at least `minWords` words. */
-export function writeProse(rng: Rng, hero: string, place: string, minWords: number): string {
+export interface Prose {
+  text: string
+  /** `countWords(text)`, summed paragraph by paragraph while the text was written. */
+  words: number
+}
+
+function prose(rng: Rng, hero: string, place: string, minWords: number): Prose {
+  // filled once for the whole text: a chapter draws each of them dozens of times
+  const filled = PROSE.map((template) => fill(template, hero, place))
   const paragraphs: string[] = []
   let words = 0
   while (words < minWords) {
     const sentences: string[] = []
-    for (let s = rng.int(2, 5); s > 0; s--) sentences.push(fill(rng.pick(PROSE), hero, place))
+    for (let s = rng.int(2, 5); s > 0; s--) sentences.push(rng.pick(filled))
     const paragraph = sentences.join('')
     paragraphs.push(paragraph)
     words += countWords(paragraph)
   }
-  return paragraphs.join('\n')
+  return { text: paragraphs.join('\n'), words }
 }
 
-/** The text of a chapter kept as a seed: a chapter of a usual length, its hero and place chosen by the seed too. */
-export function seededProse(seed: number): string {
+/** Paragraphs of two to five sentences until the text holds at least `minWords` words. */
+export function writeProse(rng: Rng, hero: string, place: string, minWords: number): string {
+  return prose(rng, hero, place, minWords).text
+}
+
+/**
+ * The text of a chapter kept as a seed: a chapter of a usual length, its hero and place chosen by the seed
+ * too. The count comes with it because the seed writes thousands of these and would otherwise count each
+ * text a second time.
+ */
+export function seededChapter(seed: number): Prose {
   const rng = new Rng(seed)
   const hero = heroName((items) => rng.pick(items))
   const place = rng.pick(PLACES)
-  return writeProse(rng, hero, place, rng.int(1800, 3200))
+  return prose(rng, hero, place, rng.int(1800, 3200))
 }
+
+export const seededProse = (seed: number): string => seededChapter(seed).text
 
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

@@ -258,9 +258,8 @@ function writeLikes(ctx: SeedContext, commentIds: readonly number[], people: rea
 }
 
 /** Clicks, new collections and tickets of the last weeks day by day, and of the year's earlier months in one day each. */
-function writeDailyCounters(ctx: SeedContext): void {
+export function writeDailyCounters(ctx: SeedContext, novels: ReadonlyArray<{ nid: number; hits: number }>): void {
   const { db, rng } = ctx
-  const novels = db.prepare('SELECT nid, hits FROM novels ORDER BY nid').all() as Array<{ nid: number; hits: number }>
   const row = db.prepare('INSERT INTO novel_daily (nid, day, hits, colls, recs) VALUES (?, ?, ?, ?, ?)')
   const today = siteDay(ctx.now)
   for (const n of novels) {
@@ -288,6 +287,6 @@ export const discovery: SeedPart = {
 
     const authors = ctx.db.prepare('SELECT aid FROM authors ORDER BY aid').pluck().all() as number[]
     for (const aid of authors) ctx.db.prepare('UPDATE authors SET notice = ? WHERE aid = ?').run(ctx.rng.pick(NOTICES), aid)
-    writeDailyCounters(ctx)
+    writeDailyCounters(ctx, ctx.db.prepare('SELECT nid, hits FROM novels ORDER BY nid').all() as Array<{ nid: number; hits: number }>)
   },
 }

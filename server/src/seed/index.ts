@@ -16,10 +16,10 @@ import { DAY, type SeedContext, type SeedPart } from './context.ts'
 import { pages } from './pages.ts'
 import { discovery } from './discovery.ts'
 import { Rng } from './random.ts'
-import { reading } from './reading.ts'
+import { reading, readingScale } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChapterInfoData, ChapterListData } from '../../../src/api/types.ts'
+import { countWords } from '../reading/prose.ts'
 import { get, login, startSite, type TestSite } from '../test/harness.ts'
 import { DEMO_NOVELS, demoChapterId, PAID_NOVEL_CHAPTERS } from './reading.ts'
 
@@ -35,7 +36,7 @@ async function positions(site: TestSite) {
 
 describe('the reading part of the seed', () => {
   it('writes out the same chapter texts for the same seed, and others for another', async () => {
-    for (const [nid, index] of [[DEMO_NOVELS.long, 2500], [DEMO_NOVELS.directory, 10], [DEMO_NOVELS.paid, 1], [DEMO_NOVELS.oneChapter, 0]] as const) {
+    for (const [nid, index] of [[DEMO_NOVELS.long, 2500], [DEMO_NOVELS.directory, 10], [DEMO_NOVELS.paid, 1], [DEMO_NOVELS.oneChapter, 0], [DEMO_NOVELS.fiveThousand, 4999], [DEMO_NOVELS.lengths, 3]] as const) {
       const [a, b, c] = await Promise.all([text(same[0], nid, index), text(same[1], nid, index), text(other, nid, index)])
       expect(b).toEqual(a)
       expect(c.content).not.toBe(a.content)
@@ -45,5 +46,39 @@ describe('the reading part of the seed', () => {
   it('keeps the demo chapters at the same ids, positions and prices whatever the seed', async () => {
     const [a, c] = await Promise.all([positions(same[0]), positions(other)])
     expect(c).toEqual(a)
+  })
+})
+
+describe('the novels for reading at scale', () => {
+  const site = () => same[0]
+  const menu = async (nid: number) => (await get<ChapterListData>(site().app, 'module/novel/menu.php', { tid: 1, nid })).body.data.list
+
+  it.each([
+    [DEMO_NOVELS.fifty, 50],
+    [DEMO_NOVELS.fiveThousand, 5000],
+    [DEMO_NOVELS.lengths, 5],
+  ])('novel %i has %i chapters, every one free, at the demo chapter ids', async (nid, count) => {
+    const list = await menu(nid)
+    expect(list.map((c) => [Number(c.chapterId), Number(c.isvip)])).toEqual(Array.from({ length: count }, (_, i) => [demoChapterId(nid, i), 0]))
+  })
+
+  it('has a chapter of about 10,000 and one of about 100,000 words in paragraphs, each between ordinary chapters', async () => {
+    // read without a login, as the benchmark reads them
+    const chapters = await Promise.all([0, 1, 2, 3, 4].map((index) => text(site(), DEMO_NOVELS.lengths, index)))
+    for (const c of chapters) {
+      expect(Number(c.isbuy)).toBe(1)
+      expect(countWords(c.content.replace(/<\/?p>/g, ''))).toBe(Number(c.word))
+      // paragraphs of a few sentences, as in any chapter, never one block of text
+      expect(c.content).toMatch(/^(<p>[^<>]{1,400}<\/p>)+$/)
+    }
+    const words = chapters.map((c) => Number(c.word))
+    expect(words[1]).toBeGreaterThanOrEqual(10_000)
+    expect(words[1]).toBeLessThan(10_500)
+    expect(words[3]).toBeGreaterThanOrEqual(100_000)
+    expect(words[3]).toBeLessThan(100_500)
+    for (const i of [0, 2, 4]) {
+      expect(words[i]).toBeGreaterThanOrEqual(2_500)
+      expect(words[i]).toBeLessThan(4_500)
+    }
   })
 })

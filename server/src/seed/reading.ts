@@ -1,26 +1,36 @@
 /**
- * Demo content for reading and supporting authors: the gifts, and four novels whose chapters stand at
- * fixed ids and positions so that end-to-end tests can name them (server/README.md, "Demo content"):
- * a novel of one chapter, a novel of thousands of chapters, a novel of very long and of paid chapters, and
- * a novel of 250 chapters for the paged directory.
+ * Demo content for reading and supporting authors: the gifts, and seven novels whose chapters stand at
+ * fixed ids and positions so that end-to-end tests and the reader benchmark can name them
+ * (server/README.md, "Demo content"): a novel of one chapter, a novel of thousands of chapters, a novel of
+ * very long and of paid chapters, a novel of 250 chapters for the paged directory, free novels of 50 and
+ * of 5,000 chapters, and a free novel with one chapter of 10,000 and one of 100,000 words.
  *
- * The thousands of chapters are kept as text seeds and written out when read; only the very long
- * chapters are stored as text.
+ * Chapters in the hundreds and thousands are kept as text seeds and written out when read; only the
+ * chapters of a length of their own are stored as text.
  */
 import { DEMO_AUTHOR, DEMO_READER } from './accounts.ts'
 import { DAY, insert, type SeedContext, type SeedPart } from './context.ts'
 import { coverPng, iconPng } from './pictures.ts'
 import type { Rng } from './random.ts'
 import { CHAPTER_TITLES, CATEGORIES, heroName, PLACES } from './words.ts'
-import { countWords, seededProse, writeProse } from '../reading/prose.ts'
+import { writeDailyCounters } from './discovery.ts'
+import { countWords, seededChapter, writeProse } from '../reading/prose.ts'
 
 /** Novel ids of the demo novels; far above the catalogue's own. */
-export const DEMO_NOVELS = { oneChapter: 901, long: 902, paid: 903, directory: 904 } as const
+export const DEMO_NOVELS = { oneChapter: 901, long: 902, paid: 903, directory: 904, fifty: 905, fiveThousand: 906, lengths: 907 } as const
 
 export const LONG_NOVEL_CHAPTERS = 3200
 /** From this index on the long novel's chapters are paid, each for either currency. */
 export const LONG_NOVEL_FIRST_PAID = 3000
 export const DIRECTORY_NOVEL_CHAPTERS = 250
+export const FIFTY_NOVEL_CHAPTERS = 50
+export const FIVE_THOUSAND_NOVEL_CHAPTERS = 5000
+
+/**
+ * The novel of chapter lengths, by index: a chapter of 10,000 and one of 100,000 words, each with chapters
+ * of an ordinary length on both sides, so that either can be read with its neighbours as any chapter is.
+ */
+export const LENGTHS_NOVEL_CHAPTERS: ReadonlyArray<{ minWords?: number }> = [{}, { minWords: 10_000 }, {}, { minWords: 100_000 }, {}]
 
 /** A demo chapter's id: its novel's id, then its 0-based index + 1 in four digits (chapter 0 of 902 is 9020001). */
 export const demoChapterId = (nid: number, index: number): number => nid * 10_000 + index + 1
@@ -59,12 +69,28 @@ export const DEMO_GIFTS = [
   { name: '城堡', price: 1314 },
 ] as const
 
-const NOVELS = [
+interface NovelPlan {
+  nid: number
+  name: string
+  letter: string
+  category: number
+  state: '连载中' | '已完结'
+  qianyue: 0 | 1
+}
+
+const NOVELS: readonly NovelPlan[] = [
   { nid: DEMO_NOVELS.oneChapter, name: '一夜书', letter: 'Y', category: 7, state: '已完结', qianyue: 0 },
   { nid: DEMO_NOVELS.long, name: '长河万章', letter: 'C', category: 0, state: '连载中', qianyue: 1 },
   { nid: DEMO_NOVELS.paid, name: '雨夜灯下', letter: 'Y', category: 5, state: '连载中', qianyue: 1 },
   { nid: DEMO_NOVELS.directory, name: '百章星图', letter: 'B', category: 4, state: '连载中', qianyue: 1 },
-] as const
+]
+
+/** Written by `readingScale`, after every other part. */
+const SCALE_NOVELS: readonly NovelPlan[] = [
+  { nid: DEMO_NOVELS.fifty, name: '五十弦歌', letter: 'W', category: 1, state: '已完结', qianyue: 0 },
+  { nid: DEMO_NOVELS.fiveThousand, name: '五千长卷', letter: 'W', category: 3, state: '连载中', qianyue: 1 },
+  { nid: DEMO_NOVELS.lengths, name: '长亭短亭', letter: 'C', category: 7, state: '已完结', qianyue: 0 },
+]
 
 const LONG_NOVEL_NOTES: Readonly<Record<number, string>> = {
   0: '开新书了！这是一个很长很长的故事。',
@@ -93,8 +119,7 @@ function writeChapters(ctx: SeedContext, nid: number, chapters: readonly DemoCha
   const [posted, updated] = span
   let words = 0
   for (const c of chapters) {
-    const text = c.textSeed === null ? c.content : seededProse(c.textSeed)
-    const zishu = countWords(text)
+    const zishu = c.textSeed === null ? countWords(c.content) : seededChapter(c.textSeed).words
     words += zishu
     statement.run({
       cid: demoChapterId(nid, c.index),
@@ -137,20 +162,43 @@ function chaptersOf(ctx: SeedContext, nid: number, hero: string, place: string):
         textSeed: null,
         note: c.note ?? '',
       }))
-    default:
+    case DEMO_NOVELS.directory:
       return Array.from({ length: DIRECTORY_NOVEL_CHAPTERS }, (_, index) => {
         const vip = index % 5 === 4
         return { index, vip, price: vip ? 5 : 0, gold2: null, content: '', textSeed: textSeed(rng), note: '' }
       })
+    case DEMO_NOVELS.fifty:
+    case DEMO_NOVELS.fiveThousand:
+      return Array.from({ length: nid === DEMO_NOVELS.fifty ? FIFTY_NOVEL_CHAPTERS : FIVE_THOUSAND_NOVEL_CHAPTERS }, (_, index) => ({
+        index,
+        vip: false,
+        price: 0,
+        gold2: null,
+        content: '',
+        textSeed: textSeed(rng),
+        note: '',
+      }))
+    case DEMO_NOVELS.lengths:
+      return LENGTHS_NOVEL_CHAPTERS.map((c, index) => ({
+        index,
+        vip: false,
+        price: 0,
+        gold2: null,
+        content: writeProse(rng, hero, place, c.minWords ?? rng.int(2500, 4000)),
+        textSeed: null,
+        note: '',
+      }))
+    default:
+      throw new Error(`no chapters planned for demo novel ${nid}`)
   }
 }
 
-function writeNovels(ctx: SeedContext): void {
+function writeNovels(ctx: SeedContext, novels: readonly NovelPlan[]): void {
   const { db, rng } = ctx
   const authors = db.prepare('SELECT aid FROM authors ORDER BY aid').pluck().all() as number[]
   const authorUid = ctx.users.get(DEMO_AUTHOR)
   const demoAuthor = authorUid === undefined ? undefined : ctx.authorOfUser.get(authorUid)
-  for (const novel of NOVELS) {
+  for (const novel of novels) {
     const tid = ctx.categories[novel.category]
     const category = CATEGORIES[novel.category]
     if (tid === undefined || !category) throw new Error('categories are written before the demo novels')
@@ -199,7 +247,7 @@ export const reading: SeedPart = {
       ctx.files.set(ico, iconPng(ctx.rng, 80))
       insert(ctx.db, 'gifts', { pid: i + 1, name: gift.name, ico: `files/${ico}`, price: gift.price, position: i })
     })
-    writeNovels(ctx)
+    writeNovels(ctx, NOVELS)
 
     const reader = ctx.users.get(DEMO_READER)
     if (reader === undefined) throw new Error('the demo reader is written before the demo novels')
@@ -214,5 +262,21 @@ export const reading: SeedPart = {
         created_at: ctx.now - DAY,
       })
     })
+  },
+}
+
+/**
+ * The novels of 50 and 5,000 chapters and the novel of chapter lengths, written after every other part
+ * (`SEED_PARTS`): the discovery part's chapters take the next free ids after the highest chapter id
+ * written before them, which chapters at 905's, 906's and 907's ids would move. They get day counters as
+ * every novel does.
+ */
+export const readingScale: SeedPart = {
+  name: 'reading at scale',
+  write(ctx) {
+    writeNovels(ctx, SCALE_NOVELS)
+    const nids = SCALE_NOVELS.map((n) => n.nid)
+    const novels = ctx.db.prepare(`SELECT nid, hits FROM novels WHERE nid IN (${nids.map(() => '?').join(', ')}) ORDER BY nid`).all(...nids) as Array<{ nid: number; hits: number }>
+    writeDailyCounters(ctx, novels)
   },
 }
