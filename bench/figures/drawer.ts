@@ -135,9 +135,12 @@ async function measureAll(bench: Bench, novels: readonly Novel[]): Promise<Drawe
 export async function drawerOpening(bench: Bench): Promise<Figure> {
   const many = longestNovel(bench.content)
   if (!many) throw new Error('no novel to open the drawer of')
-  // Novels on either side of the wanted count, so a small list that fits the drawer whole and one that
-  // already fills it are both compared with the long one.
-  const few = novelsNear(bench.content, WANT_FEW).filter((n) => n !== many && n.chapters.length > 1).slice(0, 2)
+  // The novel nearest the wanted count, whose list already fills the drawer, and the nearest with a
+  // shorter list than that one, which the drawer draws whole: both are compared with the long one.
+  const near = novelsNear(bench.content, WANT_FEW).filter((n) => n !== many && n.chapters.length > 1)
+  const fills = near[0]
+  const shorter = fills && near.find((n) => n.chapters.length < fills.chapters.length)
+  const few = [fills, shorter].filter((n): n is Novel => n !== undefined)
   const results = await measureAll(bench, [...few, many])
   const big = results[results.length - 1]
   const smalls = results.slice(0, -1)

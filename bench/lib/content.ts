@@ -4,8 +4,12 @@
  * running site serves and says plainly when a scenario has to make do with something else.
  */
 
-/** Novel ids of the demo novels the stand-in site seeds for the reader (server/README.md, "Demo content"). */
-export const DEMO_NOVEL_IDS = [901, 902, 903, 904] as const
+/**
+ * Novel ids of the demo novels the stand-in site seeds for the reader (server/README.md, "Demo content"),
+ * among them those seeded for this benchmark: 905 of 50 chapters, 906 of 5,000, and 907 with a chapter of
+ * 10,000 characters (index 1) and one of 100,000 (index 3).
+ */
+export const DEMO_NOVEL_IDS = [901, 902, 903, 904, 905, 906, 907] as const
 
 export interface ChapterRef {
   cid: number
