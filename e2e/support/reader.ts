@@ -44,14 +44,14 @@ export class Reader {
   async ready(): Promise<void> {
     await this.frame('curPage').getByTestId('read-page-number').waitFor({ state: 'visible', timeout: 20000 })
     await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
-    await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.textContent ?? ''))
+    await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.getAttribute('aria-label') ?? ''))
     // a screen pushed by the app slides in for a moment; touches wait until it stands
     await this.page.waitForTimeout(450)
   }
 
   /** "n/total" of the shown page. */
   async pageNumber(): Promise<string> {
-    return (await this.frame('curPage').getByTestId('read-page-number').innerText()).trim()
+    return (await this.frame('curPage').getByTestId('read-page-number').getAttribute('aria-label')) ?? ''
   }
 
   async chapterName(): Promise<string> {

@@ -57,8 +57,34 @@ async function open(): Promise<VueWrapper> {
 }
 
 const frameEl = (role: string) => host.querySelector<HTMLElement>(`[data-testid="read-frame-${role}"]`)
-const pageNumber = () => frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.textContent
+const pageNumber = () => frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getAttribute('aria-label')
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+
+/**
+ * Resolves once nothing in the reader's nodes has changed for `ms`, styles included (a glide ends with the
+ * layers' demotion): the work it leaves for when the page stands is done.
+ */
+function quiet(ms = 800): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, ms)
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer)
+      timer = setTimeout(done, ms)
+    })
+    observer.observe(host, { childList: true, characterData: true, attributes: true, subtree: true })
+    function done() {
+      observer.disconnect()
+      resolve()
+    }
+  })
+}
+
+/** A mutation as a line: where, and the start of what came and went. */
+function described(m: MutationRecord): string {
+  const where = m.target instanceof Element ? m.target.className : m.target.parentElement?.className
+  const text = (nodes: NodeList) => [...nodes].map((n) => (n.textContent ?? '').slice(0, 12)).join('|')
+  return `${m.type} in "${where}" +${text(m.addedNodes)} -${text(m.removedNodes)}`
+}
 
 function pointer(target: Element, type: string, x: number, y = 300) {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, clientX: x, clientY: y, pointerType: 'touch' }))
@@ -93,13 +119,13 @@ describe('reading screen in a browser', () => {
     }
   })
 
-  it('turns a page inside a chapter without touching the text: same nodes, no mutation', async () => {
+  it('turns a page inside a chapter without touching the text or the page numbers: same nodes, no mutation', async () => {
     await open()
+    await quiet()
     const before = frameEl('nextPage')
-    const texts = [...host.querySelectorAll('[data-testid^="read-frame-"] .html-view-body')]
     const mutations: MutationRecord[] = []
     const observer = new MutationObserver((m) => mutations.push(...m))
-    for (const t of texts) observer.observe(t, { childList: true, characterData: true, subtree: true })
+    for (const f of host.querySelectorAll('[data-testid^="read-frame-"]')) observer.observe(f, { childList: true, characterData: true, subtree: true })
     const shown = frameEl('curPage')
     if (!shown) throw new Error('no page')
     pointer(shown, 'pointerdown', 340)
@@ -107,8 +133,39 @@ describe('reading screen in a browser', () => {
     await expect.poll(pageNumber).toMatch(/^2\//)
     await nextFrame()
     observer.disconnect()
-    expect(mutations).toEqual([])
+    expect(mutations.map(described)).toEqual([])
     expect(frameEl('curPage')).toBe(before)
+  })
+
+  it('crosses into the next chapter without putting text into a frame or a copy while the page moves', async () => {
+    const w = await open()
+    const total = Number(pageNumber()?.split('/')[1])
+    for (let page = 1; page < total; page++) {
+      const shown = frameEl('curPage')
+      if (!shown) throw new Error('no page')
+      pointer(shown, 'pointerdown', 340)
+      pointer(shown, 'pointerup', 340)
+      await expect.poll(pageNumber).toBe(`${page + 1}/${total}`)
+    }
+    // the spare frames and the measuring copies are brought up to date while the page stands
+    await quiet()
+    const mutations: MutationRecord[] = []
+    const observer = new MutationObserver((m) => mutations.push(...m.filter((r) => r.type === 'childList' || r.type === 'characterData')))
+    observer.observe(host, { childList: true, characterData: true, subtree: true })
+    const shown = frameEl('curPage')
+    if (!shown) throw new Error('no page')
+    pointer(shown, 'pointerdown', 340)
+    pointer(shown, 'pointerup', 340)
+    await expect.poll(pageNumber).toMatch(/^1\//)
+    // the name fades in over the glide, drawn before the turn
+    await expect.poll(() => host.querySelector('[data-testid="read-chapter-toast"]')?.textContent?.trim()).toBe('第3章')
+    await new Promise((r) => setTimeout(r, 400))
+    observer.disconnect()
+    expect(mutations.map(described)).toEqual([])
+    expect((platform() as FakePlatform).log.toasts).toEqual([])
+    // and once it stands, the chapter after it is laid out in a copy
+    await quiet()
+    expect(w.findAll('[data-testid="read-measure"]').map((c) => c.text().length > 100)).toEqual([true, true, true])
   })
 
   it('a quick second tap reaches the shown page while the last one still glides away', async () => {

@@ -17,12 +17,14 @@ import { isOk, msgOf, same } from '@/api/loose'
 import type { Loose, ReaderBookInfo } from '@/api/types'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { createReaderEngine } from '@/novel/reader/engine/engine'
-import type { FrameName, PageFrame, ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
+import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
 import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
 import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
+import { useFrameHolders, type HolderView } from './useFrameHolders'
+import { useSettledWindow, useStillness, type SettledSlot, type SettledWindow } from './useStillness'
 
 /** What the measuring copies offer the host (the `MeasureCopies` component's exposed methods). */
 export interface MeasuringCopies {
@@ -34,11 +36,6 @@ export interface UseReaderOptions {
   query: ScreenQuery
 }
 
-export interface FrameView {
-  role: FrameName
-  frame: PageFrame
-}
-
 export interface UseReaderReturn {
   state: ReaderState
   settings: UseReaderSettingsReturn
@@ -46,8 +43,12 @@ export interface UseReaderReturn {
   statusLine: UseStatusLineReturn
   /** Template ref of the measuring copies. */
   copies: Ref<MeasuringCopies | null>
-  /** The three frames in a fixed order (by key), so their nodes never move in the document. */
-  frames: ComputedRef<FrameView[]>
+  /** The page frames' nodes, in a fixed order, each drawing one of the engine's frames or parked. */
+  holders: ComputedRef<HolderView[]>
+  /** The window's chapters as the measuring copies and the chapter toasts draw them. */
+  settledSlots: Readonly<Ref<readonly SettledSlot[]>>
+  /** Key of the chapter whose name toast is showing, or null. */
+  chapterToast: Readonly<Ref<number | null>>
   /** A layer is being dragged or glides: the frames are promoted to layers of their own meanwhile. */
   moving: ComputedRef<boolean>
   pageGesture: PointerGesture
@@ -107,6 +108,11 @@ export function savePosition(nid: Loose, position: ReadingPosition): boolean {
   return true
 }
 
+/** How long the chapter-name toast stays, as long as the platform's toasts. */
+const TOAST_MS = 1500
+/** Longer than the settling step between a turn's touch end and its glide. */
+const SETTLE_HOLD_MS = 80
+
 const afterLayout = (): Promise<void> =>
   nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 
@@ -123,6 +129,9 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const checkboxBuy = ref(false)
   let loadingShown = false
   let engine: ReaderEngine | null = null
+  let settled: SettledWindow | null = null
+  const chapterToast = ref<number | null>(null)
+  let toastTimer: ReturnType<typeof setTimeout> | null = null
 
   const settings = useReaderSettings({
     onPaginationChange: () => void engine?.repaginate(),
@@ -156,7 +165,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     chapterList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
     chapterInfo: (key) => chapterInfo(key),
     measureContentHeight: () => afterLayout().then(() => copies.value?.contentHeight() ?? 0),
-    measureTextHeight: (_slot, key) => afterLayout().then(() => copies.value?.textHeight(key) ?? 0),
+    measureTextHeight: (_slot, key) =>
+      (settled?.drawn(key) ?? Promise.resolve()).then(afterLayout).then(() => copies.value?.textHeight(key) ?? 0),
     setTimer(callback, ms) {
       const id = setTimeout(callback, ms)
       return () => clearTimeout(id)
@@ -170,6 +180,21 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       p.feedback.hideLoading()
     },
     toast: (text) => p.feedback.toast(text),
+    chapterToast(name, slotKey) {
+      if (toastTimer !== null) clearTimeout(toastTimer)
+      toastTimer = null
+      // drawn ahead of time unless the window moved on faster than the page stood still
+      if (!settled?.slots.value.some((s) => s.key === slotKey)) {
+        chapterToast.value = null
+        p.feedback.toast(name)
+        return
+      }
+      chapterToast.value = slotKey
+      toastTimer = setTimeout(() => {
+        toastTimer = null
+        chapterToast.value = null
+      }, TOAST_MS)
+    },
     openLogin: () => void p.host.push('user/login'),
     replace: (path) => void p.host.replace(path),
     openMenu: () => menus.showMenu(),
@@ -227,6 +252,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const gestureActive = ref(false)
   const gliding = ref(false)
   let glideTimer: ReturnType<typeof setTimeout> | null = null
+  let releaseTimer: ReturnType<typeof setTimeout> | null = null
   const layerOffsets = computed(() => {
     const t = state.turnType
     const o = [state.prePage, state.curPage, state.nextPage, state.coverLayer].map((l) => l.pageTranslate[t])
@@ -241,15 +267,25 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       gliding.value = false
     }, state.turnPageTime * 1000 + 100)
   })
+  const moving = computed(() => gestureActive.value || gliding.value)
+  const still = useStillness(moving)
+  settled = useSettledWindow(state, still)
+  const holders = useFrameHolders(state, still)
   onScopeDispose(() => {
-    if (glideTimer !== null) clearTimeout(glideTimer)
+    for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
   })
-
   const openAuthorChat = () => {
     if (state.curPage.authorChat) bzsShow.value = true
   }
   const onActive = (active: boolean) => {
-    gestureActive.value = active
+    if (releaseTimer !== null) clearTimeout(releaseTimer)
+    releaseTimer = null
+    if (active) gestureActive.value = true
+    // A turn settles for 50 ms before its glide begins; the page counts as moving through that step.
+    else releaseTimer = setTimeout(() => {
+      releaseTimer = null
+      gestureActive.value = false
+    }, SETTLE_HOLD_MS)
   }
   const pageGesture = pointerGesture(
     { start: reader.touchStart, move: reader.touchMove, end: reader.touchEnd, cancel: reader.touchCancel },
@@ -259,15 +295,6 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
     { onActive },
   )
-
-  const frames = computed<FrameView[]>(() => {
-    const views: FrameView[] = [
-      { role: 'prePage', frame: state.prePage },
-      { role: 'curPage', frame: state.curPage },
-      { role: 'nextPage', frame: state.nextPage },
-    ]
-    return views.sort((a, b) => a.frame.key - b.frame.key)
-  })
 
   const balance = computed(() => {
     if (!store.userData.token) return null
@@ -311,8 +338,10 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     menus,
     statusLine,
     copies,
-    frames,
-    moving: computed(() => gestureActive.value || gliding.value),
+    holders,
+    settledSlots: settled.slots,
+    chapterToast,
+    moving,
     pageGesture,
     coverGesture,
     inShelf: computed(() => reader.isShelf(store.bookshelf)),

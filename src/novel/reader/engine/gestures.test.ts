@@ -140,7 +140,9 @@ describe('dragging', () => {
     await settle()
     expect(state.curChapter.chapterIndex).toBe(2)
     expect(host.loadingShown).toBe(false)
-    expect(host.toasts).toEqual(['第3章'])
+    expect(host.chapterToasts).toEqual(['第3章'])
+    // the key lets the screen find the toast it drew ahead of time for that chapter
+    expect(host.chapterToastKeys).toEqual([state.curChapter.key])
   })
 
   it('lets a cancelled drag glide back to rest', async () => {
@@ -210,15 +212,16 @@ describe('turning', () => {
     expect(state.curChapter.chapterIndex).toBe(3)
     expect(state.currentPage).toBe(2)
     expect(state.curPage).toMatchObject({ chapterIndex: 3, pageNum: 2 })
-    expect(host.toasts).toEqual([])
+    expect(host.chapterToasts).toEqual([])
     await settle(50)
-    expect(host.toasts).toEqual(['第4章'])
+    expect(host.chapterToasts).toEqual(['第4章'])
   })
 
   it('a turn inside a chapter shows no chapter name', async () => {
     const { host, engine } = await midChapter()
     tap(engine, RIGHT)
     await settle()
+    expect(host.chapterToasts).toEqual([])
     expect(host.toasts).toEqual([])
   })
 
@@ -226,7 +229,7 @@ describe('turning', () => {
     const { host, engine, state } = await loadedReader({ query: { index: 4 } })
     tap(engine, LEFT)
     engine.touchStart({ x: 300, y: 300 })
-    expect(host.toasts).toEqual(['第4章'])
+    expect(host.chapterToasts).toEqual(['第4章'])
     expect(state.showAnimation).toBe(false)
     atRest(state)
   })

@@ -13,7 +13,7 @@
  */
 import type { EngineContext } from './context'
 import type { Pagination } from './pagination'
-import type { PageTranslate, TouchPoint, TurnDirection, TurnType } from './types'
+import type { ChapterSlot, PageTranslate, TouchPoint, TurnDirection, TurnType } from './types'
 
 /** Below this travel along the turn axis a touch on a page is a tap. */
 export const TAP_TOLERANCE = 0.8
@@ -141,10 +141,10 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
     pending.run()
   }
 
-  function settle(crossedInto: string | null): void {
+  function settle(crossedInto: ChapterSlot | null): void {
     const run = () => {
       settling = null
-      if (crossedInto !== null) host.toast(crossedInto)
+      if (crossedInto !== null) host.chapterToast(crossedInto.chapterName, crossedInto.key)
       state.showAnimation = true
       pg.restFrames()
     }
@@ -181,12 +181,12 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
     }
     if (!state.nextPage.ready && !state.nextChapter.ready) return waitFor('next')
     let page = state.currentPage + 1
-    let crossedInto: string | null = null
+    let crossedInto: ChapterSlot | null = null
     if (page >= state.curChapter.totalPage) {
       if (!state.nextChapter.ready) return waitFor('next')
       links.chapterRotate('next')
       page = 0
-      crossedInto = state.curChapter.chapterName
+      crossedInto = state.curChapter
     }
     // the frames rotate with their pages and stay where the finger left them; they glide after the step
     pg.showPage(page, 'forward')
@@ -205,12 +205,12 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
     }
     if (!state.prePage.ready && !state.preChapter.ready) return waitFor('pre')
     let page = state.currentPage - 1
-    let crossedInto: string | null = null
+    let crossedInto: ChapterSlot | null = null
     if (page < 0) {
       if (!state.preChapter.ready) return waitFor('pre')
       page = state.preChapter.totalPage - 1
       links.chapterRotate('pre')
-      crossedInto = state.curChapter.chapterName
+      crossedInto = state.curChapter
     }
     pg.showPage(page, 'backward')
     settle(crossedInto)

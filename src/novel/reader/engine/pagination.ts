@@ -90,6 +90,46 @@ function put<K extends keyof PageFrame>(frame: PageFrame, field: K, value: PageF
   if (frame[field] !== value) frame[field] = value
 }
 
+/** Writes page `pageNum` of `slot` into `frame`, field by field, skipping the fields already equal. */
+export function fillFrame(frame: PageFrame, slot: ChapterSlot, pageNum: number, ready: boolean): void {
+  put(frame, 'slotKey', slot.key)
+  put(frame, 'ready', ready)
+  put(frame, 'chapterIndex', slot.chapterIndex)
+  put(frame, 'chapterName', slot.chapterName)
+  put(frame, 'text', slot.text)
+  put(frame, 'word', slot.word)
+  put(frame, 'cid', slot.cid)
+  put(frame, 'pricetype', slot.pricetype)
+  put(frame, 'authorChat', slot.authorChat)
+  put(frame, 'pageNum', Math.max(0, pageNum))
+  put(frame, 'totalPage', slot.totalPage)
+  put(frame, 'canRead', slot.canRead)
+  put(frame, 'isCover', false)
+  put(frame, 'isEnd', false)
+  put(frame, 'needsLogin', slot.needsLogin)
+  put(frame, 'failed', slot.failed)
+}
+
+/** Writes the cover or end marker into `frame`; `endIndex` is the end marker's chapter index (the list's length). */
+export function markerFrame(frame: PageFrame, marker: 'isCover' | 'isEnd', endIndex: number): void {
+  put(frame, 'slotKey', 0)
+  put(frame, 'ready', true)
+  put(frame, 'chapterIndex', marker === 'isCover' ? -1 : endIndex)
+  put(frame, 'chapterName', '')
+  put(frame, 'text', '')
+  put(frame, 'word', 0)
+  put(frame, 'cid', 0)
+  put(frame, 'authorChat', '')
+  put(frame, 'pageNum', 0)
+  put(frame, 'totalPage', 1)
+  put(frame, 'canRead', true)
+  put(frame, 'isCover', marker === 'isCover')
+  put(frame, 'isEnd', marker === 'isEnd')
+  put(frame, 'needsLogin', false)
+  put(frame, 'failed', false)
+  if (frame.pricetype.length > 0) frame.pricetype = []
+}
+
 export function createPagination(ctx: EngineContext, links: PaginationLinks): Pagination {
   const { state, host, metrics } = ctx
   const W = metrics.windowWidth
@@ -147,44 +187,6 @@ export function createPagination(ctx: EngineContext, links: PaginationLinks): Pa
     if (!sameTranslate(frame.pageTranslate, translate)) frame.pageTranslate = translate
   }
 
-  function fillFrame(frame: PageFrame, slot: ChapterSlot, pageNum: number, ready: boolean): void {
-    put(frame, 'slotKey', slot.key)
-    put(frame, 'ready', ready)
-    put(frame, 'chapterIndex', slot.chapterIndex)
-    put(frame, 'chapterName', slot.chapterName)
-    put(frame, 'text', slot.text)
-    put(frame, 'word', slot.word)
-    put(frame, 'cid', slot.cid)
-    put(frame, 'pricetype', slot.pricetype)
-    put(frame, 'authorChat', slot.authorChat)
-    put(frame, 'pageNum', Math.max(0, pageNum))
-    put(frame, 'totalPage', slot.totalPage)
-    put(frame, 'canRead', slot.canRead)
-    put(frame, 'isCover', false)
-    put(frame, 'isEnd', false)
-    put(frame, 'needsLogin', slot.needsLogin)
-    put(frame, 'failed', slot.failed)
-  }
-
-  function markerFrame(frame: PageFrame, marker: 'isCover' | 'isEnd'): void {
-    put(frame, 'slotKey', 0)
-    put(frame, 'ready', true)
-    put(frame, 'chapterIndex', marker === 'isCover' ? -1 : state.directoryList.length)
-    put(frame, 'chapterName', '')
-    put(frame, 'text', '')
-    put(frame, 'word', 0)
-    put(frame, 'cid', 0)
-    put(frame, 'authorChat', '')
-    put(frame, 'pageNum', 0)
-    put(frame, 'totalPage', 1)
-    put(frame, 'canRead', true)
-    put(frame, 'isCover', marker === 'isCover')
-    put(frame, 'isEnd', marker === 'isEnd')
-    put(frame, 'needsLogin', false)
-    put(frame, 'failed', false)
-    if (frame.pricetype.length > 0) frame.pricetype = []
-  }
-
   function lastPage(): number {
     return Math.max(1, state.curChapter.totalPage) - 1
   }
@@ -192,14 +194,14 @@ export function createPagination(ctx: EngineContext, links: PaginationLinks): Pa
   function buildPre(frame: PageFrame, page: number): void {
     if (page > 0) return fillFrame(frame, state.curChapter, page - 1, true)
     const pre = state.preChapter
-    if (pre.isCover && pre.ready) markerFrame(frame, 'isCover')
+    if (pre.isCover && pre.ready) markerFrame(frame, 'isCover', state.directoryList.length)
     else fillFrame(frame, pre, pre.totalPage - 1, pre.ready)
   }
 
   function buildNext(frame: PageFrame, page: number): void {
     if (page < lastPage()) return fillFrame(frame, state.curChapter, page + 1, true)
     const next = state.nextChapter
-    if (next.isEnd && next.ready) markerFrame(frame, 'isEnd')
+    if (next.isEnd && next.ready) markerFrame(frame, 'isEnd', state.directoryList.length)
     else fillFrame(frame, next, 0, next.ready)
   }
 

@@ -71,6 +71,9 @@ export class FakeHost implements ReaderHost {
   state: ReaderState | null = null
 
   toasts: string[] = []
+  /** Chapter-name toasts, by name, and the slot keys they came with. */
+  chapterToasts: string[] = []
+  chapterToastKeys: number[] = []
   loading: LoadingEvent[] = []
   replaced: string[] = []
   logins = 0
@@ -196,6 +199,11 @@ export class FakeHost implements ReaderHost {
 
   toast(text: string): void {
     this.toasts.push(text)
+  }
+
+  chapterToast(name: string, slotKey: number): void {
+    this.chapterToasts.push(name)
+    this.chapterToastKeys.push(slotKey)
   }
 
   openLogin(): void {

@@ -210,6 +210,11 @@ export interface ReaderHost {
   hideLoading(): void
   /** A toast without icon. */
   toast(text: string): void
+  /**
+   * The name of the chapter a turn has just crossed into, as a toast without icon. `slotKey` is the key
+   * of that chapter's slot, so a screen that drew the toast ahead of time shows it without laying out.
+   */
+  chapterToast(name: string, slotKey: number): void
   /** Push "user/login" over the reader. */
   openLogin(): void
   /** Replace the reading screen with a path such as "novel/endread?tid=1&nid=2". */

@@ -1,0 +1,64 @@
+/**
+ * The page frames' holders (`frameHolders.ts`) kept in step with the engine's three frame records, and
+ * the spares filled while the page stands still.
+ *
+ * The assignment is a computed value read by the render, so it is always that of the records being drawn;
+ * it depends only on which record stands where and on the fields that decide a node's text, so a drag or a
+ * page number does not re-run it.
+ */
+import { computed, onScopeDispose, ref, toRaw, watch, type ComputedRef, type Ref } from 'vue'
+import type { FrameName, PageFrame, ReaderState } from '@/novel/reader/engine/types'
+import { CONTENT, assignHolders, createHolders, prepareSpares } from './frameHolders'
+
+export interface HolderView {
+  id: number
+  role: FrameName | null
+  fresh: boolean
+  /** The record itself while the holder draws one (so its page and offsets are live), else the copy. */
+  frame: PageFrame
+}
+
+export function useFrameHolders(state: ReaderState, still: Readonly<Ref<boolean>>): ComputedRef<HolderView[]> {
+  const holders = createHolders()
+  // bumped when holders change outside the assignment: a spare filled, a fresh mark cleared
+  const version = ref(0)
+  let stamp = 0
+  let unfresh = 0
+
+  const views = computed<HolderView[]>(() => {
+    void version.value
+    const records = { prePage: state.prePage, curPage: state.curPage, nextPage: state.nextPage }
+    for (const r of Object.values(records)) for (const f of CONTENT) void r[f]
+    assignHolders(holders, { prePage: toRaw(records.prePage), curPage: toRaw(records.curPage), nextPage: toRaw(records.nextPage) }, ++stamp)
+    if (holders.some((h) => h.fresh)) clearFreshSoon()
+    return holders.map((h) => ({ id: h.id, role: h.role, fresh: h.fresh, frame: h.role ? records[h.role] : h.frame }))
+  })
+
+  // A holder that took a record stands at its place without a transition for the first frame it is
+  // drawn there; after that it glides like the others.
+  function clearFreshSoon(): void {
+    cancelAnimationFrame(unfresh)
+    unfresh = requestAnimationFrame(() => {
+      unfresh = requestAnimationFrame(() => {
+        if (!holders.some((h) => h.fresh)) return
+        for (const h of holders) h.fresh = false
+        version.value++
+      })
+    })
+  }
+
+  // What the spares are chosen from: where the holders stand (the assignment), the page shown and the
+  // window's chapters; run only once the page stands still.
+  const spareInputs = () => [
+    views.value,
+    still.value,
+    state.currentPage,
+    ...[state.preChapter, state.curChapter, state.nextChapter].flatMap((s) => [s.key, s.ready, s.totalPage, s.text]),
+  ]
+  watch(spareInputs, () => {
+    if (still.value && prepareSpares(holders, toRaw(state), ++stamp)) version.value++
+  })
+
+  onScopeDispose(() => cancelAnimationFrame(unfresh))
+  return views
+}
