@@ -37,6 +37,8 @@ export const AGENT = String.raw`
 
   const q = (sel, root) => (root || document).querySelector(sel)
   const text = (el) => (el && el.textContent ? el.textContent.trim() : '')
+  // the page number is a column of all of a chapter's numbers; the one shown is its label
+  const label = (el) => (el && el.getAttribute('aria-label')) || ''
 
   window.__bench = {
     /** Forgets transitions seen so far; the next glide() waits for one that starts after this. */
@@ -64,16 +66,16 @@ export const AGENT = String.raw`
       // A neighbour frame is measured once it has a page count; the cover and end frames have no rows.
       const measured = (role) => {
         const f = q('[data-testid="read-frame-' + role + '"]')
-        return !!f && (!q('.name-text', f) || text(q('[data-testid="read-page-number"]', f)) !== '')
+        return !!f && (!q('.name-text', f) || label(q('[data-testid="read-page-number"]', f)) !== '')
       }
       return {
         status: screen ? screen.dataset.status || '' : '',
-        page: text(cur && q('[data-testid="read-page-number"]', cur)),
+        page: label(cur && q('[data-testid="read-page-number"]', cur)),
         chapter: text(cur && q('[data-testid="read-chapter-name"] .name-text', cur)),
         pageNum: cur ? Number(cur.dataset.page) : -1,
         neighbours: measured('prePage') && measured('nextPage'),
         cover: cover ? cover.dataset.shown === 'true' : false,
-        overlays: document.querySelectorAll('ion-toast, ion-loading').length,
+        overlays: document.querySelectorAll('ion-toast, ion-loading, [data-testid="read-chapter-toast"]').length,
         login: location.pathname.endsWith('/user/login'),
       }
     },

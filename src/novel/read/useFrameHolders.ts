@@ -52,11 +52,13 @@ export function useFrameHolders(state: ReaderState, still: Readonly<Ref<boolean>
   const spareInputs = () => [
     views.value,
     still.value,
+    state.status,
     state.currentPage,
     ...[state.preChapter, state.curChapter, state.nextChapter].flatMap((s) => [s.key, s.ready, s.totalPage, s.text]),
   ]
   watch(spareInputs, () => {
-    if (still.value && prepareSpares(holders, toRaw(state), ++stamp)) version.value++
+    // not before the first page is up: opening the book must not wait for pages it does not show yet
+    if (still.value && state.status === 'ready' && prepareSpares(holders, toRaw(state), ++stamp)) version.value++
   })
 
   onScopeDispose(() => cancelAnimationFrame(unfresh))

@@ -9,8 +9,8 @@
 import { computed, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { ReaderState } from '@/novel/reader/engine/types'
 
-/** How long nothing has to move before deferred work runs. */
-export const STILL_AFTER_MS = 50
+/** How long nothing has to move before deferred work runs: past the frame that ends a glide. */
+export const STILL_AFTER_MS = 150
 /** The longest a new chapter text waits for the page to stand. */
 export const MAX_WAIT_MS = 1000
 
