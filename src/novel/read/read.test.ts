@@ -9,7 +9,7 @@ import type { HttpRequest } from '@/platform/types'
 import { primeToken, useAppStore } from '@/app/store'
 import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { scriptSite, type ScriptedSite } from '@/test/site'
-import type { ChapterSlot } from '@/novel/reader/engine/types'
+import type { SettledSlot } from './useStillness'
 import type * as GiftPanelModule from '@/components/gift/giftPanel'
 import ReadScreen from './ReadScreen.vue'
 
@@ -17,7 +17,7 @@ import ReadScreen from './ReadScreen.vue'
 // and a page of text is 600 px (25 lines of 24 px at font size 16 and line height 1.5).
 vi.mock('./parts/MeasureCopies.vue', () => ({
   default: defineComponent({
-    props: { slots: { type: Array as PropType<ChapterSlot[]>, required: true } },
+    props: { slots: { type: Array as PropType<SettledSlot[]>, required: true } },
     setup(props, { expose }) {
       expose({
         contentHeight: () => 600,

@@ -274,6 +274,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   onScopeDispose(() => {
     for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
   })
+
   const openAuthorChat = () => {
     if (state.curPage.authorChat) bzsShow.value = true
   }
