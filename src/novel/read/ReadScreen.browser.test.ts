@@ -137,6 +137,36 @@ describe('reading screen in a browser', () => {
     expect(frameEl('curPage')).toBe(before)
   })
 
+  it('moves the text of the frame a turn sent out of sight once the page stands, or at once on the next touch', async () => {
+    await open()
+    await quiet()
+    const page = (role: string) => Number(frameEl(role)?.dataset.page)
+    const tapAt = (x: number) => {
+      const shown = frameEl('curPage')
+      if (!shown) throw new Error('no page')
+      pointer(shown, 'pointerdown', x)
+      pointer(shown, 'pointerup', x)
+    }
+    tapAt(340)
+    await expect.poll(pageNumber).toMatch(/^2\//)
+    await nextFrame()
+    // the frame after the shown page still draws the page it had, hidden under the shown one
+    expect(page('nextPage')).not.toBe(2)
+    await quiet()
+    expect(page('nextPage')).toBe(2)
+    tapAt(340)
+    await expect.poll(pageNumber).toMatch(/^3\//)
+    await nextFrame()
+    expect(page('nextPage')).not.toBe(3)
+    // a finger coming down during the glide finds it in place
+    const shown = frameEl('curPage')
+    if (!shown) throw new Error('no page')
+    pointer(shown, 'pointerdown', 200)
+    await nextFrame()
+    expect(page('nextPage')).toBe(3)
+    pointer(shown, 'pointerup', 200)
+  })
+
   it('crosses into the next chapter without putting text into a frame or a copy while the page moves', async () => {
     const w = await open()
     const total = Number(pageNumber()?.split('/')[1])

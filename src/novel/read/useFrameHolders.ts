@@ -14,24 +14,48 @@ export interface HolderView {
   id: number
   role: FrameName | null
   fresh: boolean
-  /** The record itself while the holder draws one (so its page and offsets are live), else the copy. */
+  /** The record itself while the holder draws one (so its offsets are live), else the copy. */
   frame: PageFrame
+  /** The page to draw. */
+  page: number
 }
 
-export function useFrameHolders(state: ReaderState, still: Readonly<Ref<boolean>>): ComputedRef<HolderView[]> {
+/**
+ * `fingerDown`: a finger is on the page right now. The frame a turn gives a new page is out of sight when
+ * the turn ends (under the shown page, or beside the screen), and moving its chapter text to that page
+ * walks the whole text; it does so once the page stands still, or at once when the next touch begins.
+ */
+export function useFrameHolders(
+  state: ReaderState,
+  still: Readonly<Ref<boolean>>,
+  fingerDown: Readonly<Ref<boolean>>,
+): ComputedRef<HolderView[]> {
   const holders = createHolders()
   // bumped when holders change outside the assignment: a spare filled, a fresh mark cleared
   const version = ref(0)
   let stamp = 0
   let unfresh = 0
 
-  const views = computed<HolderView[]>(() => {
+  const placed = computed(() => {
     void version.value
     const records = { prePage: state.prePage, curPage: state.curPage, nextPage: state.nextPage }
     for (const r of Object.values(records)) for (const f of CONTENT) void r[f]
     assignHolders(holders, { prePage: toRaw(records.prePage), curPage: toRaw(records.curPage), nextPage: toRaw(records.nextPage) }, ++stamp)
     if (holders.some((h) => h.fresh)) clearFreshSoon()
     return holders.map((h) => ({ id: h.id, role: h.role, fresh: h.fresh, frame: h.role ? records[h.role] : h.frame }))
+  })
+
+  const drawnPage = new Map<number, number>()
+  const views = computed<HolderView[]>(() => {
+    const hold = !still.value && !fingerDown.value
+    return placed.value.map((v) => {
+      const live = v.frame.pageNum
+      if (v.role === null) return { ...v, page: live }
+      const held = drawnPage.get(v.id)
+      if (hold && v.role !== 'curPage' && held !== undefined && held < v.frame.totalPage) return { ...v, page: held }
+      drawnPage.set(v.id, live)
+      return { ...v, page: live }
+    })
   })
 
   // A holder that took a record stands at its place without a transition for the first frame it is

@@ -270,7 +270,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  const holders = useFrameHolders(state, still)
+  const fingerDown = ref(false)
+  const holders = useFrameHolders(state, still, fingerDown)
   onScopeDispose(() => {
     for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
   })
@@ -279,6 +280,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     if (state.curPage.authorChat) bzsShow.value = true
   }
   const onActive = (active: boolean) => {
+    fingerDown.value = active
     if (releaseTimer !== null) clearTimeout(releaseTimer)
     releaseTimer = null
     if (active) gestureActive.value = true
