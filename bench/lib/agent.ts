@@ -55,9 +55,8 @@ export const AGENT = String.raw`
     running() { return active.size },
     /** No layer of the reader is promoted any more: the turn's last re-render has happened. */
     demoted() {
-      const layers = document.querySelectorAll('[data-testid^="read-frame-"], [data-testid="read-cover"]')
-      for (const el of layers) if (el.style.willChange && el.style.willChange !== 'auto') return false
-      return true
+      const screen = q('[data-testid="read-screen"]')
+      return !screen || screen.dataset.moving !== 'true'
     },
     reader() {
       const screen = q('[data-testid="read-screen"]')
