@@ -11,6 +11,7 @@
  * Plain data and functions, no Vue: the screen draws a holder with a record from its record, and a parked
  * one from `frame`, the copy of what it drew last.
  */
+import { blankFrame as engineBlankFrame } from '@/novel/reader/engine/context'
 import { fillFrame, markerFrame } from '@/novel/reader/engine/pagination'
 import type { ChapterSlot, FrameName, PageFrame, ReaderState } from '@/novel/reader/engine/types'
 
@@ -36,28 +37,10 @@ export interface FrameHolder {
   used: number
 }
 
+/** An empty frame; slot key -1 so that it holds no record's content, not even an empty one's. */
 function blankFrame(id: number): PageFrame {
-  const still = { dx: 0, dy: 0 }
-  return {
-    key: id,
-    slotKey: -1,
-    ready: false,
-    chapterIndex: -1,
-    chapterName: '',
-    text: '',
-    word: 0,
-    cid: 0,
-    pricetype: [],
-    authorChat: '',
-    pageNum: 0,
-    totalPage: 0,
-    pageTranslate: [still, still, still],
-    canRead: true,
-    isCover: false,
-    isEnd: false,
-    needsLogin: false,
-    failed: false,
-  }
+  // a holder's own offsets are never drawn: it is parked or draws its record's
+  return { ...engineBlankFrame(id, 'shown', { windowWidth: 0, windowHeight: 0, pixelRatio: 1 }), slotKey: -1 }
 }
 
 export function createHolders(count = HOLDER_COUNT): FrameHolder[] {

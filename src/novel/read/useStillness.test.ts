@@ -25,6 +25,17 @@ function setup() {
   return { state, moving, ...result }
 }
 
+/** While a layer moves, a slot gets new text and the host asks to measure it; the spy says when it may. */
+async function textWhileMoving(reader: ReturnType<typeof setup>, slot: 'curChapter' | 'nextChapter', text: string) {
+  reader.moving.value = true
+  await nextTick()
+  reader.state[slot].text = text
+  await nextTick()
+  const drawn = vi.fn()
+  void reader.settled.drawn(reader.state[slot].key).then(drawn)
+  return drawn
+}
+
 const keys = (slots: readonly { key: number }[]) => slots.map((s) => s.key)
 
 describe('work put off until the page stands', () => {
@@ -42,14 +53,10 @@ describe('work put off until the page stands', () => {
   })
 
   it('shows a new chapter text to the copies only once the page stands', async () => {
-    const { state, moving, settled } = setup()
-    moving.value = true
-    await nextTick()
-    state.nextChapter.text = '<p>next</p>'
-    await nextTick()
+    const reader = setup()
+    const { moving, settled } = reader
+    const drawn = await textWhileMoving(reader, 'nextChapter', '<p>next</p>')
     expect(settled.slots.value[2]?.text).toBe('')
-    const drawn = vi.fn()
-    void settled.drawn(state.nextChapter.key).then(drawn)
     moving.value = false
     await vi.advanceTimersByTimeAsync(STILL_AFTER_MS)
     expect(settled.slots.value[2]?.text).toBe('<p>next</p>')
@@ -57,13 +64,9 @@ describe('work put off until the page stands', () => {
   })
 
   it('does not let a reader who never stops wait longer than the longest wait', async () => {
-    const { state, moving, settled } = setup()
-    moving.value = true
-    await nextTick()
-    state.curChapter.text = '<p>cur</p>'
-    await nextTick()
-    const drawn = vi.fn()
-    void settled.drawn(state.curChapter.key).then(drawn)
+    const reader = setup()
+    const drawn = await textWhileMoving(reader, 'curChapter', '<p>cur</p>')
+    const { settled } = reader
     await vi.advanceTimersByTimeAsync(MAX_WAIT_MS - 1)
     expect(drawn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
