@@ -43,7 +43,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
             // Seeding a whole demo site (scrypt hashes, generated pictures) takes seconds on a busy machine.
             testTimeout: 30000,
             hookTimeout: 60000,

@@ -1,12 +1,12 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-/** Chromium named by VELORIA_CHROMIUM, else the first of the usual names found on PATH. */
-export function findChromium(): string | undefined {
-  const named = process.env.VELORIA_CHROMIUM
-  if (named) return named
-  const dirs = (process.env.PATH ?? '').split(delimiter)
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const
+
+/** The first executable of these names on the PATH of `env`. */
+export function onPath(names: readonly string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean)
+  for (const name of names) {
     for (const dir of dirs) {
       const file = join(dir, name)
       try {
@@ -18,4 +18,13 @@ export function findChromium(): string | undefined {
     }
   }
   return undefined
+}
+
+/**
+ * Chromium named by VELORIA_CHROMIUM, else the first of the usual names found on PATH. The install step,
+ * the browser test lane, the end-to-end run and the benchmarks all look it up here, so the lanes drive
+ * the very browser the install step made sure of.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.VELORIA_CHROMIUM || onPath(CHROMIUM_NAMES, env)
 }

@@ -15,7 +15,7 @@ export const CPU_THROTTLE = 4
 
 export async function launchBrowser(): Promise<{ browser: Browser; executable: string }> {
   const executable = findChromium()
-  if (!executable) throw new Error('Chromium not found: run `node scripts/ensure-browser.mjs` or set VELORIA_CHROMIUM')
+  if (!executable) throw new Error('Chromium not found: run `npx tsx scripts/ensure-browser.ts` or set VELORIA_CHROMIUM')
   const browser = await chromium.launch({ executablePath: executable, args: launchArgs(), headless: true })
   return { browser, executable }
 }

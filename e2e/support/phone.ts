@@ -28,7 +28,7 @@ export function launchArgs(): string[] {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: run `node scripts/ensure-browser.mjs` or set VELORIA_CHROMIUM')
+  if (!executablePath) throw new Error('Chromium not found: run `npx tsx scripts/ensure-browser.ts` or set VELORIA_CHROMIUM')
   return chromium.launch({ executablePath, args: launchArgs(), headless: true })
 }
 
