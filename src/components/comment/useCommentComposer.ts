@@ -5,11 +5,11 @@
  */
 import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
+import { useFormConfig } from '@/app/kit/useFormConfig'
+import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import type { Reply } from '@/api/request'
-import { isOk, msgOf } from '@/api/loose'
 import type { CaptchaBlock } from '@/api/types'
 import { platform } from '@/platform'
-import { useCaptchaBlock } from '@/components/captcha/captcha'
 import { openFacePanel } from '@/components/face/face'
 
 /** The shortest comment the form sends, in characters; an emoji code counts with its full length. */
@@ -41,7 +41,7 @@ export interface UseCommentComposerReturn {
   /** The first block has arrived: the loading cover can go. */
   ready: Ref<boolean>
   canSubmit: ComputedRef<boolean>
-  /** Loads the form (on opening, and on a tap on the captcha). */
+  /** Loads the form again (a tap on the captcha); the first load comes as the composer opens. */
   reload: () => Promise<boolean>
   /** Opens the emoji panel; each emoji chosen goes to the end of the text. */
   openFaces: () => Promise<void>
@@ -50,43 +50,35 @@ export interface UseCommentComposerReturn {
 }
 
 export function useCommentComposer<D>(options: UseCommentComposerOptions<D>): UseCommentComposerReturn {
-  const captcha = useCaptchaBlock({ request: options.request, pick: options.pick })
+  // Loaded once, when the composer opens: a new block comes only with a tap on the captcha or a refusal.
+  const form = useFormConfig({ request: options.request, pick: options.pick, reloadOnShow: false })
   const content = ref('')
-  const sending = ref(false)
-  const canSubmit = computed(() => !sending.value && commentLength(content.value) >= MIN_COMMENT_LENGTH)
+  const longEnough = () => commentLength(content.value) >= MIN_COMMENT_LENGTH
+
+  const { busy, submit } = useFormSubmit({
+    check: longEnough,
+    send: () => options.post({ form_token: form.token.value, content: content.value, code: form.answer() }),
+    config: form,
+    refusal: 'modal',
+    onSuccess: async (reply) => {
+      const { feedback, host } = platform()
+      await feedback.modal({ title: NOTICE_TITLE, content: reply.msg, showCancel: false })
+      host.back()
+    },
+  })
+  const canSubmit = computed(() => !busy.value && longEnough())
 
   async function openFaces(): Promise<void> {
     await openFacePanel({ sets: useAppStore().faceList, onFace: (code) => (content.value += code) })
   }
 
-  async function submit(): Promise<boolean> {
-    if (!canSubmit.value) return false
-    sending.value = true
-    const { feedback, host } = platform()
-    let reply: Reply
-    try {
-      reply = await options.post({ form_token: captcha.block.value.token, content: content.value, code: captcha.answer() })
-    } catch {
-      return false
-    } finally {
-      sending.value = false
-    }
-    const ok = isOk(reply)
-    // The token was spent on this post even when the site refused it; a new block comes with the dialog,
-    // so the next try is not refused for the token alone. The text and the answer stay as typed.
-    if (!ok) void captcha.reload()
-    await feedback.modal({ title: '操作提示', content: isOk(reply) ? reply.msg : msgOf(reply), showCancel: false })
-    if (ok) host.back()
-    return ok
-  }
-
   return {
     content,
-    code: captcha.code,
-    block: captcha.block,
-    ready: captcha.loaded,
+    code: form.code,
+    block: form.block,
+    ready: form.loaded,
     canSubmit,
-    reload: captcha.reload,
+    reload: form.reload,
     openFaces,
     submit,
   }

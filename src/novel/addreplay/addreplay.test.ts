@@ -149,6 +149,17 @@ describe('comment composer', () => {
     expect(fake.log.navigation).toEqual([{ op: 'back', url: '1' }])
   })
 
+  it('posts once on a double tap, and keeps the button off while the post is under way', async () => {
+    site.hang(ADD)
+    const w = await open()
+    await w.get('[data-testid="composer-text"]').setValue('这本书写得真好看')
+    await submit(w).trigger('click')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(posts()).toHaveLength(1)
+    expect(submit(w).attributes('disabled')).toBeDefined()
+  })
+
   it('a tap on the captcha brings a new block; a post without reply shows nothing and stays', async () => {
     site.fail(ADD)
     const w = await open()
