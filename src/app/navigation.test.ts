@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { primeToken, useAppStore } from './store'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { http, isAuthor, LOGIN_REDIRECT_DELAY, openScreen, openUrl, openUserInfo, saoCode } from './navigation'
+import { http, isAuthor, LOGIN_REDIRECT_DELAY, openScreen, openUrl, openUserInfo, saoCode, type LoginGate } from './navigation'
 import { REGISTRY } from './registry'
 import { queryOf, type ScreenQuery } from './kit/useScreen'
 import { scriptSite } from '@/test/site'
@@ -27,106 +27,29 @@ afterEach(() => vi.useRealTimers())
 // One table for the gate, whichever way a screen is named: by the registry (`openScreen`, named options)
 // or by a path the site sent (`http`, positional flags). A row without one of the two has no such call.
 type Way = { screen?: () => void; site?: Parameters<typeof http> }
+const pay = (gate: LoginGate) => () => openScreen('user/pay', {}, { whenLoggedOut: gate })
 const GATE: Array<[string, string | null, Way, string[], string[], string[]]> = [
   // name, token, the calls, navigation at once, toasts, navigation after LOGIN_REDIRECT_DELAY
   ['an empty path does nothing', 'tok', { site: ['', 1, true, true, true] }, [], [], []],
-  [
-    'push without gate',
-    null,
-    { screen: () => openScreen('novel/info', { tid: 1, nid: 2 }), site: ['novel/info?tid=1&nid=2'] },
-    ['push novel/info?tid=1&nid=2'],
-    [],
-    [],
-  ],
-  [
-    'gate passed with a token',
-    'tok',
-    { screen: () => openScreen('user/pay', {}, { whenLoggedOut: 'toastThenLogin' }), site: ['user/pay', 1, true, true, true] },
-    ['push user/pay'],
-    [],
-    [],
-  ],
-  [
-    'gate, toast and go to login',
-    null,
-    { screen: () => openScreen('user/pay', {}, { whenLoggedOut: 'toastThenLogin' }), site: ['user/pay', 1, true, true, true] },
-    [],
-    ['请先登录！'],
-    ['push user/login'],
-  ],
-  [
-    'gate and toast without go to login stays',
-    null,
-    { screen: () => openScreen('user/pay', {}, { whenLoggedOut: 'toast' }), site: ['user/pay', 1, true, true, false] },
-    [],
-    ['请先登录！'],
-    [],
-  ],
-  [
-    'gate without toast goes to login at once',
-    null,
-    { screen: () => openScreen('user/pay', {}, { whenLoggedOut: 'openLogin' }), site: ['user/pay', 1, true, false, true] },
-    ['push user/login'],
-    [],
-    [],
-  ],
-  [
-    'gate without toast or go to login does nothing',
-    null,
-    { screen: () => openScreen('user/pay', {}, { whenLoggedOut: 'stay' }), site: ['user/pay', 1, true, false, false] },
-    [],
-    [],
-    [],
-  ],
-  [
-    'switching tabs asks for no login',
-    null,
-    { screen: () => openScreen('user/home', {}, { mode: 'switchTab' }), site: ['user/home', 2, true, true, true] },
-    ['switchTab user/home'],
-    [],
-    [],
-  ],
+  ['push without gate', null, { screen: () => openScreen('novel/info', { tid: 1, nid: 2 }), site: ['novel/info?tid=1&nid=2'] }, ['push novel/info?tid=1&nid=2'], [], []],
+  ['gate passed with a token', 'tok', { screen: pay('toastThenLogin'), site: ['user/pay', 1, true, true, true] }, ['push user/pay'], [], []],
+  ['gate, toast and go to login', null, { screen: pay('toastThenLogin'), site: ['user/pay', 1, true, true, true] }, [], ['请先登录！'], ['push user/login']],
+  ['gate and toast without go to login stays', null, { screen: pay('toast'), site: ['user/pay', 1, true, true, false] }, [], ['请先登录！'], []],
+  ['gate without toast goes to login at once', null, { screen: pay('openLogin'), site: ['user/pay', 1, true, false, true] }, ['push user/login'], [], []],
+  ['gate without toast or go to login does nothing', null, { screen: pay('stay'), site: ['user/pay', 1, true, false, false] }, [], [], []],
+  ['switching tabs asks for no login', null, { screen: () => openScreen('user/home', {}, { mode: 'switchTab' }), site: ['user/home', 2, true, true, true] }, ['switchTab user/home'], [], []],
   ['another mode does nothing', 'tok', { site: ['user/home', 3] }, [], [], []],
-  [
-    'replace takes the place of the current screen',
-    null,
-    { screen: () => openScreen('user/binuser', { id: '{"openid":"a b"}' }, { mode: 'replace' }) },
-    ['replace user/binuser?id=%7B%22openid%22%3A%22a%20b%22%7D'],
-    [],
-    [],
-  ],
-  [
-    'replace behind a passed gate',
-    'tok',
-    { screen: () => openScreen('user/info', { id: 3 }, { mode: 'replace', whenLoggedOut: 'openLogin' }) },
-    ['replace user/info?id=3'],
-    [],
-    [],
-  ],
-  [
-    'replace behind a closed gate pushes the login screen and keeps the current one',
-    null,
-    { screen: () => openScreen('user/info', { id: 3 }, { mode: 'replace', whenLoggedOut: 'toastThenLogin' }) },
-    [],
-    ['请先登录！'],
-    ['push user/login'],
-  ],
+  ['replace takes the place of the current screen', null, { screen: () => openScreen('user/binuser', { id: '{"openid":"a b"}' }, { mode: 'replace' }) }, ['replace user/binuser?id=%7B%22openid%22%3A%22a%20b%22%7D'], [], []],
+  ['replace behind a passed gate', 'tok', { screen: () => openScreen('user/info', { id: 3 }, { mode: 'replace', whenLoggedOut: 'openLogin' }) }, ['replace user/info?id=3'], [], []],
+  // the login screen goes over the current one, which stays for the way back
+  ['replace behind a closed gate pushes the login screen', null, { screen: () => openScreen('user/info', { id: 3 }, { mode: 'replace', whenLoggedOut: 'toastThenLogin' }) }, [], ['请先登录！'], ['push user/login']],
 ]
 
+// http completes with false for an empty path only.
+const siteCall = (args: Parameters<typeof http>) => () => expect(http(...args)).toBe(args[0] === '' ? false : undefined)
 const GATE_CASES = GATE.flatMap(([name, token, way, now, toastTexts, later]) => [
   ...(way.screen ? [[`${name} (openScreen)`, token, way.screen, now, toastTexts, later] as const] : []),
-  ...(way.site
-    ? [
-        [
-          `${name} (http)`,
-          token,
-          () => expect(http(...(way.site ?? ['']))).toBe(way.site?.[0] === '' ? false : undefined),
-          now,
-          toastTexts,
-          later,
-        ] as const,
-      ]
-    : []),
+  ...(way.site ? [[`${name} (http)`, token, siteCall(way.site), now, toastTexts, later] as const] : []),
 ])
 
 describe('the login gate of openScreen and http', () => {

@@ -1,7 +1,7 @@
 /**
  * Navigation shared by every screen. `openScreen` opens a screen of the registry with its typed query and
- * an optional login gate; `http` does the same for a path as the site sends it (slides, navigation icons,
- * QR links), with the site's positional arguments. Both end in one core, so the gate behaves the same
+ * an optional login gate; `http` does the same for a path as the site sends it (its navigation icons), with
+ * the positional arguments of the site's own app. Both end in one core, so the gate behaves the same
  * whichever way a screen was named. Then `openUrl` follows a slide or advertisement link, and the three
  * screen operations that open the author centre, a user's profile and whatever a scanned QR code names.
  */
@@ -37,7 +37,7 @@ export interface StackOptions {
   whenLoggedOut?: LoginGate
 }
 
-/** Switching tabs never asks for a login: the tab screens show their own logged-out state. */
+/** Switching tabs has no login gate: every tab screen has something to show a reader who is logged out. */
 export interface TabOptions {
   mode: 'switchTab'
 }
