@@ -1,9 +1,9 @@
 /**
  * Navigation shared by every screen. `openScreen` opens a screen of the registry with its typed query and
- * an optional login gate; `http` does the same for a path as the site sends it (its navigation icons), with
- * positional flags for the gate. Both end in one core, so the gate behaves the same
- * whichever way a screen was named. Then `openUrl` follows a slide or advertisement link, and the three
- * screen operations that open the author centre, a user's profile and whatever a scanned QR code names.
+ * an optional login gate; `http` does the same for a path as the site sends it (its navigation icons),
+ * with positional flags for the gate. Both end in one core, so the gate behaves the same whichever way a
+ * screen was named. Then `openUrl` follows a slide or advertisement link, and the three screen
+ * operations that open the author centre, a user's profile and whatever a scanned QR code names.
  */
 import { platform } from '@/platform'
 import { same } from '@/api/loose'
