@@ -37,15 +37,19 @@ export function setTokenSource(source: TokenSource): void {
 const toPairs = (params: Params): Array<readonly [string, Scalar]> =>
   Array.isArray(params) ? [...(params as ReadonlyArray<readonly [string, Scalar]>)] : Object.entries(params)
 
+/** The fields that have a value, as texts, in order; null and undefined leave a field out. */
+function givenPairs(params: Params): Array<readonly [string, string]> {
+  const out: Array<readonly [string, string]> = []
+  for (const [name, value] of toPairs(params)) {
+    if (value !== null && value !== undefined) out.push([name, String(value)])
+  }
+  return out
+}
+
 /** Caller's fields first, then the fixed ones, which replace any caller value of the same name. */
 function withFixed(params: Params, fixed: ReadonlyArray<readonly [string, string]>): Array<readonly [string, string]> {
   const names = new Set(fixed.map(([n]) => n))
-  const out: Array<readonly [string, string]> = []
-  for (const [name, value] of toPairs(params)) {
-    if (names.has(name) || value === null || value === undefined) continue
-    out.push([name, String(value)])
-  }
-  return [...out, ...fixed]
+  return [...givenPairs(params).filter(([name]) => !names.has(name)), ...fixed]
 }
 
 // encodeURIComponent is exactly the URI-component rule, but throws on a lone surrogate; such a unit is
@@ -57,6 +61,11 @@ export function encodeComponent(text: string): string {
 
 export function encodePairs(pairs: ReadonlyArray<readonly [string, string]>): string {
   return pairs.map(([n, v]) => `${encodeComponent(n)}=${encodeComponent(v)}`).join('&')
+}
+
+/** The fields as a query text, by the same rules as a request: the app's own screen paths use it too. */
+export function encodeParams(params: Params): string {
+  return encodePairs(givenPairs(params))
 }
 
 function headers(form: boolean): Record<string, string> {

@@ -1,7 +1,9 @@
 /**
  * The screen registry: every screen of the app, in one table from which the routes are built. A screen's
- * path is its identity in all navigation; its window options say how the host frames it.
+ * path is its identity in all navigation; its window options say how the host frames it. Beside it, the
+ * parameters each screen is opened with, so that opening a screen is checked when the app is built.
  */
+import type { Loose } from '@/api/types'
 
 export interface WindowOptions {
   /** Text of the navigation bar; "书城" unless the row says otherwise. */
@@ -137,6 +139,77 @@ export const ENTRY_SCREEN: ScreenPath = 'main/index'
 
 /** The tab bar, positions 0 to 3. */
 export const TAB_SCREENS = ['novel/shelf', 'main/index', 'bbs/index', 'user/home'] as const satisfies readonly ScreenPath[]
+
+export type TabScreen = (typeof TAB_SCREENS)[number]
+
+/** A parameter a screen can do without; null and undefined leave it out of the path. */
+type Optional = Loose | null | undefined
+
+interface Book {
+  /** category id */
+  tid: Loose
+  /** novel id */
+  nid: Loose
+}
+
+interface ById {
+  id: Loose
+}
+
+// A key that names no screen makes its row `never`, which no row can satisfy.
+type Checked<T extends { [K in keyof T]: K extends ScreenPath ? object : never }> = T
+
+/**
+ * The query each screen is opened with, values as the site sends them (number or text). Screens missing
+ * here take no parameters.
+ */
+export type ScreenParams = Checked<{
+  'novel/info': Book
+  /** Opened at the chapter position "index" (0-based) or at the chapter id "cid"; otherwise at the saved place. */
+  'novel/read': Book & { index?: Optional; cid?: Optional }
+  'novel/endread': Book
+  'novel/chapter': Book
+  'novel/fanstop': Book
+  /** "uid": the author's user id, for the author badges. */
+  'novel/replay': ById & { uid?: Optional }
+  /** Answering a comment: its id "rid" and its writer's "nickname". */
+  'novel/addreplay': ById & { rid?: Optional; nickname?: Optional }
+  'novel/author': { aid: Loose }
+  /** The category to show first. */
+  'novel/index': { tid?: Optional }
+  /** "type" 1 author, 2 tag, otherwise title. */
+  'novel/search': { type?: Optional; key?: Optional }
+  'novel/ztdetails': ById
+  'novel/addztreplay': ById
+  'bbs/typelist': ById
+  /** "tid" board id, "bid" thread id */
+  'bbs/bbs': { tid: Loose; bid: Loose }
+  'bbs/addreplay': { tid: Loose; bid: Loose }
+  'bbs/edit': { tid: Loose; bid: Loose }
+  'bbs/add': { tid: Loose }
+  'author/statistics': ById
+  'author/editnovel': ById
+  'author/addchapter': ById
+  'author/volumelist': ById
+  'author/addvolume': ById
+  /** "cur": the tab to open, 1 for the drafts. */
+  'author/chapterlist': ById & { cur?: Optional }
+  /** "did": the chapter or draft id. */
+  'author/editchapter': ById & { did: Loose }
+  'author/editdraft': ById & { did: Loose }
+  'user/info': ById
+  /** The external account record, as text. */
+  'user/binuser': ById
+  /** The login code read from a QR code. */
+  'user/saologin': { token: Loose }
+  /** The address the in-app browser shows. */
+  'common/localurl': { url: string }
+  'system/custompage': { tid: Loose; id: Loose }
+  'article/notice': { aid: Loose; tid: Loose }
+}>
+
+/** A screen's query: its row of `ScreenParams`, or nothing at all. */
+export type QueryOf<P extends ScreenPath> = P extends keyof ScreenParams ? ScreenParams[P] : Readonly<Record<string, never>>
 
 const byPath = new Map(REGISTRY.map((r) => [r.path, r]))
 

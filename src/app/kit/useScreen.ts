@@ -10,7 +10,7 @@ import { config } from '../config'
 import { useAppStore } from '../store'
 import { platform } from '@/platform'
 import { deepClone2, getNum, getText, getZs, getZsMini_name, getZsMini_nums, intervalTime } from '../formatters'
-import { http, isAuthor, openUrl, openUserInfo, saoCode } from '../navigation'
+import { http, isAuthor, openScreen, openUrl, openUserInfo, saoCode } from '../navigation'
 
 /** A screen's open parameters: each a text, as the path carried it (decoded once by the router). */
 export type ScreenQuery = Record<string, string>
@@ -76,6 +76,7 @@ export function useScreen() {
     isAuthor,
     openUserInfo,
     saoCode,
+    openScreen,
     http,
     openUrl,
   }

@@ -2,7 +2,7 @@
  * What the comment lists need from their screens: each comment's fold state, the like, and the way into
  * the composer. The lists only report taps; the screens hold the comments and call these.
  */
-import { http } from '@/app/navigation'
+import { openScreen } from '@/app/navigation'
 import { replayDing } from '@/api/novel'
 import type { Reply } from '@/api/request'
 import { isOk, msgOf, same, toInt } from '@/api/loose'
@@ -98,13 +98,10 @@ export function avatarLetter(nickname: string | null | undefined): string {
 
 /** Opens the composer to answer a comment or an answer of the novel `nid`. */
 export function answerComment(nid: Loose, target: Pick<CommentAnswer, 'replay_id' | 'replay_nickname'>): void {
-  const id = encodeURIComponent(String(nid))
-  const rid = encodeURIComponent(String(target.replay_id))
-  http(`novel/addreplay?id=${id}&rid=${rid}&nickname=${encodeURIComponent(target.replay_nickname ?? '')}`)
+  openScreen('novel/addreplay', { id: nid, rid: target.replay_id, nickname: target.replay_nickname ?? '' })
 }
 
-/** The screen of all the novel's comments; with the author's user id the author's comments carry the badge. */
-export function replayPath(nid: Loose, uid?: Loose | null): string {
-  const id = `id=${encodeURIComponent(String(nid))}`
-  return uid === undefined || uid === null || uid === '' ? `novel/replay?${id}` : `novel/replay?${id}&uid=${encodeURIComponent(String(uid))}`
+/** Opens all the novel's comments; with the author's user id the author's comments carry the badge. */
+export function openReplays(nid: Loose, uid?: Loose | null): void {
+  openScreen('novel/replay', { id: nid, uid: uid === '' ? null : uid })
 }

@@ -11,7 +11,7 @@
  *   if (voted) reloadNovel()   // the novel's ticket counts changed
  */
 import { platform } from '@/platform'
-import { http } from '@/app/navigation'
+import { openScreen } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
 import { propsGive, reward, ticket } from '@/api/novel'
 import type { Reply } from '@/api/request'
@@ -66,7 +66,7 @@ export async function runGiftChoice(choice: GiftChoice, nid: Loose): Promise<Gif
       return { ok, voted: ok }
     }
     case 'recharge':
-      http('user/pay', 1, true, true, true)
+      openScreen('user/pay', {}, { whenLoggedOut: 'toastThenLogin' })
       return NOTHING
   }
 }
@@ -86,7 +86,7 @@ export interface OpenGiftPanelOptions {
  */
 export async function openGiftPanel(options: OpenGiftPanelOptions): Promise<GiftOutcome> {
   if (!useAppStore().userData.token) {
-    http('user/login')
+    openScreen('user/login')
     return NOTHING
   }
   const amounts = options.amounts ?? createGiftAmounts()

@@ -6,7 +6,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { chapterList } from '@/api/novel'
 import { isReply } from '@/api/loose'
 import type { DirectoryItem, Loose } from '@/api/types'
-import { http } from '@/app/navigation'
+import { openScreen } from '@/app/navigation'
 import { pageOf, usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
 
 export const CHAPTER_ORDER = '章节顺序'
@@ -35,9 +35,7 @@ export function useChapterList(options: UseChapterListOptions): UseChapterListRe
   })
 
   function openChapter(item: DirectoryItem): void {
-    const tid = encodeURIComponent(String(options.tid))
-    const nid = encodeURIComponent(String(options.nid))
-    http(`novel/read?tid=${tid}&nid=${nid}&index=${encodeURIComponent(String(item.index))}`)
+    openScreen('novel/read', { tid: options.tid, nid: options.nid, index: item.index })
   }
 
   return { ...paged, volumelist, openChapter }

@@ -2,15 +2,13 @@
  * What the detail and end-of-book screens do with a novel: its shelf entry, the author link, the
  * collection toggle, and the pieces of the header card that follow rules of their own.
  */
-import { http } from '@/app/navigation'
+import { openScreen } from '@/app/navigation'
 import type { BookshelfEntry } from '@/app/bookshelf'
 import { coll } from '@/api/novel'
 import type { Reply } from '@/api/request'
 import { isOk, isReply, msgOf, same } from '@/api/loose'
 import type { FanEntry, Loose, NovelInfoData, NovelRecord, RelatedNovel } from '@/api/types'
 import { platform } from '@/platform'
-
-const enc = (v: Loose | null | undefined) => encodeURIComponent(v === null || v === undefined ? '' : String(v))
 
 /** The shelf entry of a novel added from its detail record; the reader adds the position later. */
 export function shelfEntryOf(info: NovelRecord): BookshelfEntry {
@@ -42,18 +40,18 @@ export function tagsOf(tags: string | null | undefined): string[] {
 }
 
 export function openTag(tag: string): void {
-  http(`novel/search?type=2&key=${encodeURIComponent(tag)}`)
+  openScreen('novel/search', { type: 2, key: tag })
 }
 
 /** The author's profile, or a search by the author's name for an author without one. */
 export function openAuthor(info: Pick<NovelRecord, 'aid' | 'author'>): void {
   const aid = info.aid
-  if (aid === null || aid === undefined || aid === '' || same(aid, 0)) http(`novel/search?type=1&key=${encodeURIComponent(info.author ?? '')}`)
-  else http(`novel/author?aid=${enc(aid)}`)
+  if (aid === null || aid === undefined || aid === '' || same(aid, 0)) openScreen('novel/search', { type: 1, key: info.author ?? '' })
+  else openScreen('novel/author', { aid })
 }
 
 export function openReader(tid: Loose, nid: Loose, cid?: Loose): void {
-  http(`novel/read?tid=${enc(tid)}&nid=${enc(nid)}${cid === undefined ? '' : `&cid=${enc(cid)}`}`)
+  openScreen('novel/read', { tid, nid, cid })
 }
 
 /**

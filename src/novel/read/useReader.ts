@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/app/store'
 import { readStoredShelf, writeStoredShelf, BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { usePage } from '@/app/kit/usePage'
+import { openScreen } from '@/app/navigation'
 import type { ScreenQuery } from '@/app/kit/useScreen'
 import { chapterInfo, chapterList, subChapter } from '@/api/novel'
 import { isOk, msgOf, same } from '@/api/loose'
@@ -195,8 +196,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
         chapterToast.value = null
       }, TOAST_MS)
     },
-    openLogin: () => void p.host.push('user/login'),
-    replace: (path) => void p.host.replace(path),
+    openLogin: () => openScreen('user/login'),
+    replace: (screen, book) => openScreen(screen, book, { mode: 'replace' }),
     openMenu: () => menus.showMenu(),
     savePosition(position) {
       if (savePosition(query.nid ?? '', position)) store.resShelf()
@@ -379,7 +380,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       void reader.goToChapter(value).finally(() => menus.slideDone())
     },
     openGiftsPanel,
-    login: () => void p.host.push('user/login'),
+    login: () => openScreen('user/login'),
     retry: () => void reader.retry(),
   }
 }

@@ -4,7 +4,7 @@
  */
 import type { Ref } from 'vue'
 import type { BookshelfEntry } from '@/app/bookshelf'
-import { http } from '@/app/navigation'
+import { openScreen } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
 import { coll } from '@/api/novel'
 import { isOk, isReply, msgOf, same } from '@/api/loose'
@@ -23,7 +23,7 @@ export const updateLine = (entry: BookshelfEntry): string => (nothingWritten(ent
 
 export const readLine = (entry: BookshelfEntry): string => (entry.read_name ? `阅读至：${entry.read_name}` : '暂未阅读')
 
-const key = (entry: BookshelfEntry) => `tid=${encodeURIComponent(String(entry.tid))}&nid=${encodeURIComponent(String(entry.nid))}`
+const book = (entry: BookshelfEntry) => ({ tid: entry.tid, nid: entry.nid })
 
 /** The chapter the reader last saved, or the first one. */
 function chapterIndexOf(entry: BookshelfEntry): number {
@@ -32,17 +32,17 @@ function chapterIndexOf(entry: BookshelfEntry): number {
 }
 
 export function openChapter(entry: BookshelfEntry): void {
-  if (nothingWritten(entry)) http(`novel/info?${key(entry)}`)
-  else http(`novel/read?${key(entry)}&index=${chapterIndexOf(entry)}`)
+  if (nothingWritten(entry)) openScreen('novel/info', book(entry))
+  else openScreen('novel/read', { ...book(entry), index: chapterIndexOf(entry) })
 }
 
 /** The author's profile, or a search by the author's name when the author has none. */
 export function openAuthor(entry: BookshelfEntry): void {
   const aid = entry.author_id
   if (aid === undefined || aid === null || aid === '' || same(aid, 0)) {
-    http(`novel/search?type=1&key=${encodeURIComponent(entry.author)}`)
+    openScreen('novel/search', { type: 1, key: entry.author })
   } else {
-    http(`novel/author?aid=${encodeURIComponent(String(aid))}`)
+    openScreen('novel/author', { aid })
   }
 }
 
@@ -81,12 +81,12 @@ export async function applyMenuChoice(choice: BookMenuChoice | undefined, entry:
     case 'author':
       return openAuthor(entry)
     case 'detail':
-      http(`novel/info?${key(entry)}`)
+      openScreen('novel/info', book(entry))
       return
     case 'coll':
       return collBook(entry)
     case 'fans':
-      http(`novel/fanstop?${key(entry)}`)
+      openScreen('novel/fanstop', book(entry))
       return
     case 'share':
       return shareNovel(entry)
@@ -124,5 +124,5 @@ export function useShelf(options: UseShelfOptions): UseShelfReturn {
     }
     await applyMenuChoice(choice, entry)
   }
-  return { openChapter, openMenu, openCatalogue: () => void http('novel/index') }
+  return { openChapter, openMenu, openCatalogue: () => openScreen('novel/index') }
 }

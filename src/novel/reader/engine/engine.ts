@@ -75,7 +75,7 @@ export function createReaderEngine(host: ReaderHost, options: ReaderEngineOption
     setStorage,
     openInfo() {
       setStorage()
-      host.replace(`novel/info?tid=${encodeURIComponent(String(options.query.tid ?? ''))}&nid=${encodeURIComponent(String(options.query.nid ?? ''))}`)
+      host.replace('novel/info', { tid: options.query.tid, nid: options.query.nid })
     },
     isShelf: (bookshelf) => bookshelf.some((entry) => same(entry.nid, options.query.nid)),
     goToPage: (page) => pagination.showPage(page, 'jump'),

@@ -238,14 +238,14 @@ describe('turning', () => {
     const { host, engine } = await loadedReader({ query: { index: 9 } })
     engine.goToPage(2)
     tap(engine, RIGHT)
-    expect(host.replaced).toEqual(['novel/endread?tid=1&nid=7'])
+    expect(host.replaced).toEqual([['novel/endread', { tid: 1, nid: 7 }]])
   })
 
-  it('writes the open parameters into the end-of-book path as values, never as more of the path', async () => {
+  it('hands the open parameters to the end-of-book screen as they came, for the navigation to encode', async () => {
     const { host, engine } = await loadedReader({ query: { index: 9, tid: '1&x=2', nid: '7#top' } })
     engine.goToPage(2)
     tap(engine, RIGHT)
-    expect(host.replaced).toEqual(['novel/endread?tid=1%26x%3D2&nid=7%23top'])
+    expect(host.replaced).toEqual([['novel/endread', { tid: '1&x=2', nid: '7#top' }]])
   })
 
   it('a forward drag there moves nothing and, released, leaves the same way', async () => {
@@ -254,7 +254,7 @@ describe('turning', () => {
     drag(engine, [300, 250, 200], false, false)
     atRest(state)
     engine.touchEnd({ x: 200, y: H / 2 })
-    expect(host.replaced).toEqual(['novel/endread?tid=1&nid=7'])
+    expect(host.replaced).toEqual([['novel/endread', { tid: 1, nid: 7 }]])
   })
 
   it('changing the turn type switches the glide off, so the layers jump to their new places', async () => {

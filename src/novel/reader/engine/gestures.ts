@@ -176,7 +176,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
     }
     flushSettling()
     if (state.nextPage.isEnd) {
-      host.replace(`novel/endread?tid=${encodeURIComponent(String(query.tid ?? ''))}&nid=${encodeURIComponent(String(query.nid ?? ''))}`)
+      host.replace('novel/endread', { tid: query.tid, nid: query.nid })
       return
     }
     if (!state.nextPage.ready && !state.nextChapter.ready) return waitFor('next')

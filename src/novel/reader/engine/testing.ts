@@ -11,7 +11,9 @@ import type { ApiReply, ChapterInfoData, ChapterListData, DirectoryItem, Loose }
 import { createReaderEngine } from './engine'
 import type {
   DisplaySettings,
+  ReaderBook,
   ReaderEngine,
+  ReaderExit,
   ReaderHost,
   ReaderQuery,
   ReaderState,
@@ -75,7 +77,7 @@ export class FakeHost implements ReaderHost {
   chapterToasts: string[] = []
   chapterToastKeys: number[] = []
   loading: LoadingEvent[] = []
-  replaced: string[] = []
+  replaced: Array<[ReaderExit, ReaderBook]> = []
   logins = 0
   menus = 0
   saved: ReadingPosition[] = []
@@ -210,8 +212,8 @@ export class FakeHost implements ReaderHost {
     this.logins++
   }
 
-  replace(path: string): void {
-    this.replaced.push(path)
+  replace(screen: ReaderExit, book: ReaderBook): void {
+    this.replaced.push([screen, book])
   }
 
   openMenu(): void {

@@ -217,8 +217,8 @@ export interface ReaderHost {
   chapterToast(name: string, slotKey: number): void
   /** Push "user/login" over the reader. */
   openLogin(): void
-  /** Replace the reading screen with a path such as "novel/endread?tid=1&nid=2". */
-  replace(path: string): void
+  /** Replace the reading screen with the novel's detail or end-of-book screen, opened for `book`. */
+  replace(screen: ReaderExit, book: ReaderBook): void
   /** Open the menus (a tap in the middle third). */
   openMenu(): void
   /** Write the position into the book's bookshelf entry, if the book has one, and refresh the store. */
@@ -232,6 +232,15 @@ export interface ReaderHost {
 }
 
 /** The screen's open parameters as received. */
+/** The screens the reader gives its place to. */
+export type ReaderExit = 'novel/info' | 'novel/endread'
+
+/** The novel a screen the reader opens is about: its category id and novel id, as the reader got them. */
+export interface ReaderBook {
+  tid: Loose
+  nid: Loose
+}
+
 export interface ReaderQuery {
   tid: Loose
   nid: Loose

@@ -380,7 +380,7 @@ describe('saving the reading position', () => {
     const { host, engine } = await loadedReader({ query: { index: 1 } })
     engine.openInfo()
     expect(host.saved).toHaveLength(1)
-    expect(host.replaced).toEqual(['novel/info?tid=1&nid=7'])
+    expect(host.replaced).toEqual([['novel/info', { tid: 1, nid: 7 }]])
   })
 
   it('tells whether the book is on the shelf, comparing ids loosely', () => {
