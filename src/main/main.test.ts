@@ -1,35 +1,17 @@
-/* eslint-disable vue/one-component-per-file -- stubs of the frame and the carousels */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import type { LinkRecord, NovelListItem } from '@/api/types'
 import { USER_APP_CONFIG_KEY, useAppStore } from '@/app/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen, type MountedScreen } from '@/test/screen'
 import MainScreen from './MainScreen.vue'
 import HomeSlides from './parts/HomeSlides.vue'
 import CommonReplay from './parts/CommonReplay.vue'
 import { COVER_DELAY_MS } from './useFollowedList'
 import { SEARCH_PLACEHOLDER, searchPlaceholder } from './pick'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    emits: ['refresh', 'reachBottom'],
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
-// The carousels' own motion is Swiper's business; here they only need to render their slides.
-vi.mock('swiper/vue', () => ({
-  Swiper: defineComponent({ name: 'Swiper', setup: (_, { slots }) => () => h('div', slots.default?.()) }),
-  SwiperSlide: defineComponent({ name: 'SwiperSlide', setup: (_, { slots }) => () => h('div', slots.default?.()) }),
-}))
 
 const TOPLIST = 'module/novel/toplist.php'
 
@@ -45,33 +27,21 @@ const ranking = (pages: number) => (request: HttpRequest) => {
 
 let fake: FakePlatform
 let site: ScriptedSite
-let pinia: Pinia
-
-let router: Router
+let screen: MountedScreen
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/main/index')
-  const w = mount(MainScreen, { global: { plugins: [router, pinia] } })
-  await flushPromises()
-  return w
+  screen = await mountScreen(MainScreen, 'main/index')
+  return screen.wrapper
 }
 
 const asked = () => fake.log.requests.map((r) => new URL(r.url).searchParams).map((q) => `${q.get('tid')}/${q.get('type')}/${q.get('page')}`)
-const frame = (w: VueWrapper) => w.findComponent({ name: Frame.name })
 const footer = (w: VueWrapper) => w.get('[data-testid="home-footer"]').attributes('data-status')
 const followed = (w: VueWrapper) => w.get('[data-testid="home-followed"]').findAll('[data-testid="novel-item"]')
-async function scrollToBottom(w: VueWrapper) {
-  frame(w).vm.$emit('reachBottom')
-  await flushPromises()
-}
 
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
   site.answer(TOPLIST, ranking(2))
-  pinia = createPinia()
-  setActivePinia(pinia)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -99,11 +69,11 @@ describe('home followed list', () => {
     const w = await open()
     expect(followed(w)).toHaveLength(10)
     expect(footer(w)).toBe('loadmore')
-    await scrollToBottom(w)
+    await screen.reachBottom()
     expect(followed(w).map((r) => r.text().slice(0, 3))).toContain('书19')
     expect(followed(w)).toHaveLength(20)
     expect(footer(w)).toBe('nomore')
-    await scrollToBottom(w)
+    await screen.reachBottom()
     expect(asked()).toEqual(['0/12/1', '0/12/2'])
   })
 
@@ -116,8 +86,8 @@ describe('home followed list', () => {
   it('asks nothing more while a page is on its way', async () => {
     const w = await open()
     site.hang(TOPLIST)
-    await scrollToBottom(w)
-    await scrollToBottom(w)
+    await screen.reachBottom()
+    await screen.reachBottom()
     expect(asked()).toEqual(['0/12/1', '0/12/2'])
     expect(footer(w)).toBe('loading')
   })
@@ -128,12 +98,12 @@ describe('home followed list', () => {
   ])('lifts the cover %s later than the first request settles with %s', async (_, script) => {
     vi.useFakeTimers()
     script()
-    const w = await open()
-    expect(frame(w).attributes('data-loading')).toBe('true')
+    await open()
+    expect(screen.covered()).toBe(true)
     await vi.advanceTimersByTimeAsync(COVER_DELAY_MS - 1)
-    expect(frame(w).attributes('data-loading')).toBe('true')
+    expect(screen.covered()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(frame(w).attributes('data-loading')).toBe('false')
+    expect(screen.covered()).toBe(false)
   })
 })
 
@@ -245,9 +215,9 @@ describe('home carousels', () => {
     const w = await open()
     const running = () => [w.getComponent(HomeSlides).props('running'), w.getComponent(CommonReplay).props('running')]
     expect(running()).toEqual([true, true])
-    await router.push('/novel/news')
+    await screen.router.push('/novel/news')
     expect(running()).toEqual([false, false])
-    await router.push('/main/index')
+    await screen.router.push('/main/index')
     expect(running()).toEqual([true, true])
     const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
     document.dispatchEvent(new Event('visibilitychange'))

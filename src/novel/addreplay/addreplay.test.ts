@@ -1,32 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { useAppStore } from '@/app/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
+import { topPopup } from '@/test/popups'
 import AddReplayScreen from './AddReplayScreen.vue'
 
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    props: { loading: Boolean },
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
-
-const popups = vi.hoisted(() => [] as VueWrapper[])
-vi.mock('@/components/bottomPopup', async () => {
-  const { mount: mountPopup } = await import('@vue/test-utils')
-  return {
-    openBottomPopup: (component: Component, props: Record<string, unknown>) =>
-      new Promise(() => {
-        popups.push(mountPopup(component, { props }))
-      }),
-  }
-})
+vi.mock('@/components/bottomPopup', () => import('@/test/popups'))
 
 const FORM = 'module/novel/replay.php'
 const ADD = 'orvex/action/index.php?action=replay.add'
@@ -43,13 +26,7 @@ function formPage(over: Record<string, unknown> = {}) {
   }
 }
 
-async function open(path = '/novel/addreplay?id=7') {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(path)
-  const w = mount(AddReplayScreen, { global: { plugins: [router] } })
-  await flushPromises()
-  return w
-}
+const open = (query: Record<string, string | number> = { id: 7 }) => mountScreen(AddReplayScreen, 'novel/addreplay', query)
 
 const posts = () => fake.log.requests.filter((r) => r.url.includes('replay.add')).map((r) => Object.fromEntries(new URLSearchParams(r.body)))
 const submit = (w: VueWrapper) => w.get('[data-testid="composer-submit"]')
@@ -57,16 +34,14 @@ const submit = (w: VueWrapper) => w.get('[data-testid="composer-submit"]')
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
-  setActivePinia(createPinia())
   blocks = 0
-  popups.splice(0)
   site.answer(FORM, formPage())
 })
 
 describe('comment composer', () => {
   it('loads the form and lifts the cover; the button waits for six characters, emoji codes counted in full', async () => {
-    const w = await open()
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('false')
+    const { wrapper: w, covered } = await open()
+    expect(covered()).toBe(false)
     expect(fake.log.requests[0]?.url).toBe('https://site.test/module/novel/replay.php?nid=7&pt=3g')
     expect(w.get('[data-testid="composer-text"]').attributes('placeholder')).toBe('您的评论可以一针见血')
     await w.get('[data-testid="composer-text"]').setValue('五个字而已')
@@ -79,21 +54,15 @@ describe('comment composer', () => {
 
   it('keeps the cover when the form gets no reply', async () => {
     site.fail(FORM)
-    const w = await open()
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('true')
+    expect((await open()).covered()).toBe(true)
   })
 
   it('appends each emoji chosen in the panel to the text', async () => {
     useAppStore().faceList = [{ title: '微笑', number: 12, floder: 'smile', url: '1.gif' }]
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="composer-text"]').setValue('好书')
     await w.get('[data-testid="emoji-toggle"]').trigger('click')
-    // The panel's code loads on first use.
-    const panel = await vi.waitFor(() => {
-      const open = popups.at(-1)
-      if (!open) throw new Error('no panel')
-      return open
-    })
+    const panel = await topPopup()
     await panel.findAll('[data-testid="face-item"]')[2]?.trigger('click')
     await panel.findAll('[data-testid="face-item"]')[11]?.trigger('click')
     expect((w.get('[data-testid="composer-text"]').element as HTMLTextAreaElement).value).toBe('好书{face:smile|3}{face:smile|12}')
@@ -101,7 +70,7 @@ describe('comment composer', () => {
 
   it('posts a new comment with the token, rid 0 and the answer, and goes back once the dialog is closed', async () => {
     site.answer(ADD, { code: 200, msg: '评论成功', data: null })
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="composer-text"]').setValue('这本书写得真好看')
     await w.get('[data-testid="captcha-input"]').setValue('k7q2')
     await submit(w).trigger('click')
@@ -114,7 +83,7 @@ describe('comment composer', () => {
   it('answers a comment: the nickname in title and placeholder, its id as rid, no code without a captcha', async () => {
     site.answer(FORM, formPage({ code_open: 0 }))
     site.answer(ADD, { code: 200, msg: 'ok', data: null })
-    const w = await open(`/novel/addreplay?id=7&rid=31&nickname=${encodeURIComponent('书友 50%')}`)
+    const { wrapper: w } = await open({ id: 7, rid: 31, nickname: '书友 50%' })
     expect(fake.log.titles).toEqual(['@书友 50%'])
     expect(w.get('[data-testid="composer-text"]').attributes('placeholder')).toBe('回复书友 50%')
     expect(w.find('[data-testid="captcha-row"]').exists()).toBe(false)
@@ -127,7 +96,7 @@ describe('comment composer', () => {
   it('after a refusal shows the reason, stays with the text and answer, and has a fresh token for the next try', async () => {
     const answers = [{ code: 500, msg: '验证码错误', data: null }, { code: 200, msg: '评论成功', data: null }]
     site.answer(ADD, (_r: HttpRequest) => answers.shift())
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="composer-text"]').setValue('这本书写得真好看')
     await w.get('[data-testid="captcha-input"]').setValue('k7q2')
     const firstPicture = w.get('[data-testid="captcha-image"]').attributes('src')
@@ -162,7 +131,7 @@ describe('comment composer', () => {
 
   it('a tap on the captcha brings a new block; a post without reply shows nothing and stays', async () => {
     site.fail(ADD)
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="captcha-refresh"]').trigger('click')
     await flushPromises()
     expect(blocks).toBe(2)

@@ -1,23 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { UsePageOptions } from '@/app/kit/usePage'
 import type { CommentItem } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import EndReadScreen from './EndReadScreen.vue'
-
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    props: { loading: Boolean },
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
-const page = vi.hoisted(() => ({ options: null as UsePageOptions | null }))
-vi.mock('@/app/kit/usePage', () => ({ usePage: (o: UsePageOptions) => void (page.options = o) }))
 const gifts = vi.hoisted(() => ({ results: [] as Array<{ ok: boolean; voted: boolean }> }))
 vi.mock('@/components/gift/giftPanel', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -35,19 +23,12 @@ const comment = (id: number): CommentItem => ({
 let fake: FakePlatform
 let site: ScriptedSite
 
-async function open() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/novel/endread?tid=3&nid=7')
-  const w = mount(EndReadScreen, { global: { plugins: [router] } })
-  await flushPromises()
-  return w
-}
+const open = () => mountScreen(EndReadScreen, 'novel/endread', { tid: 3, nid: 7 })
 const asked = (path: string) => site.asked.filter((p) => p.startsWith(path)).length
 
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
-  setActivePinia(createPinia())
   site.answer(INFO, {
     code: 200,
     msg: '',
@@ -58,11 +39,11 @@ beforeEach(() => {
 
 describe('end of the book', () => {
   it('says there is nothing more, shows the novel and its reviews, and lifts the cover', async () => {
-    const w = await open()
+    const { wrapper: w, covered } = await open()
     expect(w.get('[data-testid="endread-message"]').text()).toBe('该小说暂无更多内容了！')
     expect(w.get('[data-testid="endread-header"]').text()).toContain('最新：第九章')
     expect(w.findAll('[data-testid="comment"]')).toHaveLength(1)
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('false')
+    expect(covered()).toBe(false)
     await w.get('[data-testid="see-all-comments"]').trigger('click')
     await w.get('[data-testid="endread-author"]').trigger('click')
     expect(fake.log.navigation.map((n) => n.url)).toEqual(['novel/replay?id=7&uid=55', 'novel/search?type=1&key=%E5%BC%A0%E4%B8%89'])
@@ -70,23 +51,23 @@ describe('end of the book', () => {
 
   it('shows 暂无评论 without the link to all reviews for a novel without any', async () => {
     site.answer(LIST, { code: 200, msg: '', data: { sumpage: 0 } })
-    const w = await open()
+    const { wrapper: w } = await open()
     expect(w.get('[data-testid="comments-empty"]').text()).toContain('暂无评论')
     expect(w.find('[data-testid="comments-empty-link"]').exists()).toBe(false)
     expect(w.find('[data-testid="see-all-comments"]').exists()).toBe(false)
   })
 
   it('loads the reviews again on coming back from the composer', async () => {
-    await open()
-    page.options?.onShow?.()
-    page.options?.onShow?.()
-    await flushPromises()
+    const { show, hide } = await open()
+    expect(asked(LIST)).toBe(1)
+    await hide()
+    await show()
     expect(asked(LIST)).toBe(2)
   })
 
   it('loads the record and reviews again after a ticket vote, not after a gift', async () => {
     gifts.results = [{ ok: true, voted: false }, { ok: true, voted: true }]
-    const w = await open()
+    const { wrapper: w } = await open()
     const items = w.findAll('[data-testid="action-gift"]')
     await items[0]?.trigger('click')
     await flushPromises()

@@ -1,25 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import CategoryScreen from './CategoryScreen.vue'
 import { categoryTitle } from './useCategoryBrowser'
 import { FLING_SPEED, clampOffset, settleOffset } from './useDockedPanel'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    emits: ['refresh', 'reachBottom'],
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, [slots.default?.(), slots.fixed?.()]),
-  }),
-}))
 
 const TYPE = 'module/novel/type.php'
 const CATEGORIES = [
@@ -53,13 +41,7 @@ function catalogue(request: HttpRequest) {
 let fake: FakePlatform
 let site: ScriptedSite
 
-async function open(path = '/novel/index?tid=5'): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(path)
-  const w = mount(CategoryScreen, { global: { plugins: [router, createPinia()] } })
-  await flushPromises()
-  return w
-}
+const open = (query: Record<string, string | number> = { tid: 5 }) => mountScreen(CategoryScreen, 'novel/index', query)
 
 const requests = () => fake.log.requests.map((r) => [...new URL(r.url).searchParams.entries()].filter(([k]) => k !== 'pt'))
 const lastRequest = () => Object.fromEntries(requests().at(-1) ?? [])
@@ -81,7 +63,7 @@ beforeEach(() => {
 
 describe('category browser', () => {
   it('asks for the category it was opened on with the nine fields in order, and titles itself with the count', async () => {
-    const w = await open()
+    const { wrapper: w, covered } = await open()
     expect(requests()).toEqual([
       [
         ['tid', '5'],
@@ -99,18 +81,17 @@ describe('category browser', () => {
     expect(rows(w)).toHaveLength(10)
     expect(w.findAll('[data-testid="score"]')[0]?.text()).toBe('9分')
     expect(current(w, 'category-chip')).toEqual(['都市'])
-    expect(w.findComponent({ name: Frame.name }).attributes('data-loading')).toBe('false')
+    expect(covered()).toBe(false)
   })
 
   it('opens on all categories without a parameter', async () => {
-    await open('/novel/index')
+    await open({})
     expect(lastRequest().tid).toBe('0')
   })
 
   it('reloads from page 1 at the top on an order, with the non-blocking indicator, and highlights the tab', async () => {
-    const w = await open()
-    await w.findComponent({ name: Frame.name }).vm.$emit('reachBottom')
-    await flushPromises()
+    const { wrapper: w, reachBottom } = await open()
+    await reachBottom()
     expect(rows(w)).toHaveLength(20)
     await tap(w, 'order-tab', '收藏')
     expect(lastRequest()).toMatchObject({ page: '1', order: '26', tid: '5' })
@@ -121,7 +102,7 @@ describe('category browser', () => {
   })
 
   it('keeps a state filter when the category changes, and the order too', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     await tap(w, 'order-tab', '点击')
     await tap(w, 'filter-option', '连载')
     expect(current(w, 'filter-option')).toEqual(['连载'])
@@ -131,24 +112,20 @@ describe('category browser', () => {
   })
 
   it('asks nothing on the last page and says so', async () => {
-    const w = await open()
-    const frame = w.findComponent({ name: Frame.name })
-    frame.vm.$emit('reachBottom')
-    await flushPromises()
-    frame.vm.$emit('reachBottom')
-    await flushPromises()
+    const { wrapper: w, reachBottom } = await open()
+    await reachBottom()
+    await reachBottom()
     expect(requests().map((r) => Object.fromEntries(r).page)).toEqual(['1', '2'])
     expect(footer(w)).toBe('nomore')
   })
 
   it('lets no late page of an earlier choice into the new list or its rows', async () => {
-    const w = await open()
+    const { wrapper: w, reachBottom } = await open()
     let release: (() => void) | undefined
     const answer = fake.httpHandler
     fake.httpHandler = (r) =>
       new URL(r.url).searchParams.get('page') === '2' ? new Promise((done) => (release = () => done(answer(r)))) : answer(r)
-    w.findComponent({ name: Frame.name }).vm.$emit('reachBottom')
-    await flushPromises()
+    await reachBottom()
     await tap(w, 'category-chip', '玄幻')
     release?.()
     await flushPromises()
@@ -157,7 +134,7 @@ describe('category browser', () => {
   })
 
   it('hides the indicator and tells the reader when a reload gets no reply; the next choice tries again', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     site.fail(TYPE)
     await tap(w, 'order-tab', '字数')
     expect(fake.log.loading.at(-1)).toEqual({ shown: false })

@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/app/store'
-import type { UsePageOptions } from '@/app/kit/usePage'
 import type { CommentItem, FanEntry, NovelInfoData, NovelRecord, RelatedNovel } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import InfoScreen from './InfoScreen.vue'
-
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    props: { loading: Boolean },
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, [slots.menu?.(), slots.default?.(), slots.fixed?.()]),
-  }),
-}))
-
-// The host's page events, raised by the test as the screen host would.
-const page = vi.hoisted(() => ({ options: null as UsePageOptions | null }))
-vi.mock('@/app/kit/usePage', () => ({ usePage: (o: UsePageOptions) => void (page.options = o) }))
 
 const gifts = vi.hoisted(() => ({ opened: [] as unknown[], voted: false }))
 vi.mock('@/components/gift/giftPanel', async (importOriginal) => ({
@@ -70,13 +56,7 @@ function detailReply() {
   return { code: 200, msg: '', data: { info: record(), fans: [fan(1), fan(2)], gift: [], ...details(n) } }
 }
 
-async function open() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/novel/info?tid=3&nid=7')
-  const w = mount(InfoScreen, { global: { plugins: [router] } })
-  await flushPromises()
-  return w
-}
+const open = () => mountScreen(InfoScreen, 'novel/info', { tid: 3, nid: 7 })
 
 const pushed = () => fake.log.navigation.filter((n) => n.op === 'push').map((n) => n.url)
 const asked = (path: string) => site.asked.filter((p) => p.startsWith(path)).length
@@ -87,7 +67,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   fake = platform() as FakePlatform
   site = scriptSite(fake)
-  setActivePinia(createPinia())
   batch = 0
   details = (n) => ({ tagslist: [novel(100 + n)], author_novellist: [novel(200 + n)], type_list: [novel(300 + n)] })
   gifts.opened = []
@@ -102,39 +81,38 @@ afterEach(() => {
 
 describe('novel detail: loading', () => {
   it('asks for the record, then the five hot comments, titles the screen and lifts the cover half a second later', async () => {
-    const w = await open()
+    const { wrapper: w, covered } = await open()
     expect(site.asked).toEqual([`${INFO}?nid=7&tid=3`, LIST])
     expect(Object.fromEntries(new URLSearchParams(fake.log.requests[1]?.body))).toMatchObject({ module: 'novel', cid: '7', order: 'hot', limit: '5' })
     expect(fake.log.titles).toEqual(['星河长明'])
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('true')
+    expect(covered()).toBe(true)
     vi.advanceTimersByTime(500)
     await flushPromises()
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('false')
+    expect(covered()).toBe(false)
     expect(w.findAll('[data-testid="comment"]')).toHaveLength(2)
   })
 
   it('keeps the cover when the record gets no reply', async () => {
     site.fail(INFO)
-    const w = await open()
+    const { wrapper: w, covered } = await open()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('true')
+    expect(covered()).toBe(true)
     expect(w.find('[data-testid="novel-header"]').exists()).toBe(false)
   })
 
   it('asks for the hot comments again each time the screen comes back to the front, not twice at the start', async () => {
-    await open()
-    page.options?.onShow?.()
+    const { show, hide } = await open()
     expect(asked(LIST)).toBe(1)
-    page.options?.onShow?.()
-    await flushPromises()
+    await hide()
+    await show()
     expect(asked(LIST)).toBe(2)
   })
 })
 
 describe('novel detail: header', () => {
   it('shows the statistics in short form and opens tag searches, the newest chapter and the author', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     expect(w.findAll('[data-testid="novel-stat"]').map((s) => s.text())).toEqual(['12万字连载中', '1万票推荐', '900票月票', '120章章节'])
     const tags = w.findAll('[data-testid="tag-chip"]')
     expect(tags.map((t) => t.text())).toEqual(['玄幻', 'C++'])
@@ -146,7 +124,7 @@ describe('novel detail: header', () => {
 
   it('for a novel without chapters shows no newest-chapter row and an inert read button', async () => {
     details = () => ({ info: record({ new_name: 0, new_id: '0', tags: '' }) })
-    const w = await open()
+    const { wrapper: w } = await open()
     expect(w.find('[data-testid="newest-chapter"]').exists()).toBe(false)
     expect(w.find('[data-testid="tag-chip"]').exists()).toBe(false)
     const read = w.get('[data-testid="read-button"]')
@@ -156,7 +134,7 @@ describe('novel detail: header', () => {
 
   it('opens an author search for an author without a profile', async () => {
     details = () => ({ info: record({ aid: '0' }) })
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="novel-author"]').trigger('click')
     expect(pushed()).toEqual(['novel/search?type=1&key=%E5%BC%A0%20%E4%B8%89'])
   })
@@ -164,7 +142,7 @@ describe('novel detail: header', () => {
 
 describe('novel detail: fans, comments and related novels', () => {
   it('shows two ranked fans and three empty places; no strip for a novel without fans', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     expect(w.findAll('[data-testid="fan-rank"]').map((r) => r.text())).toEqual(['1', '2'])
     expect(w.findAll('[data-testid="fan-empty"]').map((e) => e.text())).toEqual(['未上榜', '未上榜', '未上榜'])
     await w.findAll('[data-testid="fan"]')[1]?.trigger('click')
@@ -172,13 +150,13 @@ describe('novel detail: fans, comments and related novels', () => {
     expect(pushed()).toEqual(['user/info?id=2', 'novel/fanstop?nid=7&tid=3'])
 
     details = () => ({ fans: [] })
-    expect((await open()).find('[data-testid="fans-strip"]').exists()).toBe(false)
+    expect((await open()).wrapper.find('[data-testid="fans-strip"]').exists()).toBe(false)
   })
 
   it('raises a hot comment\'s likes only on 200', async () => {
     const codes = [403, 200]
     site.answer(DING, () => ({ code: codes.shift(), msg: '请先登录', data: null }))
-    const w = await open()
+    const { wrapper: w } = await open()
     const counts = () => w.findAll('[data-testid="like-count"]').map((c) => c.text())
     await w.findAll('[data-testid="like-button"]')[0]?.trigger('click')
     await flushPromises()
@@ -189,17 +167,17 @@ describe('novel detail: fans, comments and related novels', () => {
   })
 
   it('links to all comments with the author\'s user id, and offers them from the empty state too', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="see-all-comments"]').trigger('click')
     site.answer(LIST, { code: 200, msg: '', data: { data: null, sumpage: 0 } })
-    const empty = await open()
+    const { wrapper: empty } = await open()
     expect(empty.get('[data-testid="comments-empty"]').text()).toContain('暂无热门评论，查看全部评论')
     await empty.get('[data-testid="comments-empty-link"]').trigger('click')
     expect(pushed()).toEqual(['novel/replay?id=7&uid=55', 'novel/replay?id=7&uid=55'])
   })
 
   it('"换一批" changes its own grid and nothing else', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     expect([gridNids(w, 'tagslist'), gridNids(w, 'author_novellist'), gridNids(w, 'type_list')]).toEqual([['书101某'], ['书201某'], ['书301某']])
     await w.get('[data-testid="related-author_novellist"] [data-testid="another-batch"]').trigger('click')
     await flushPromises()
@@ -210,7 +188,7 @@ describe('novel detail: fans, comments and related novels', () => {
 
   it('shows only the grids that have novels', async () => {
     details = () => ({ tagslist: [], author_novellist: [novel(2)] })
-    const w = await open()
+    const { wrapper: w } = await open()
     expect(w.find('[data-testid="related-tagslist"]').exists()).toBe(false)
     expect(w.find('[data-testid="related-author_novellist"]').exists()).toBe(true)
     expect(w.find('[data-testid="related-type_list"]').exists()).toBe(false)
@@ -219,7 +197,7 @@ describe('novel detail: fans, comments and related novels', () => {
 
 describe('novel detail: actions and footer', () => {
   it('adds the novel to the shelf once, and the footer follows the shelf', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     const shelf = () => w.get('[data-testid="shelf-button"]')
     expect(shelf().text()).toBe('加入书架')
     expect(w.get('[data-testid="read-button"]').text()).toBe('开始阅读')
@@ -234,7 +212,7 @@ describe('novel detail: actions and footer', () => {
   })
 
   it('opens the gifts panel on each tab and loads the screen again after a ticket vote only', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     const items = w.findAll('[data-testid="action-gift"]')
     await items[0]?.trigger('click')
     await flushPromises()
@@ -252,14 +230,14 @@ describe('novel detail: actions and footer', () => {
     [201, '已取消收藏', 'none'],
   ])('collecting answered %i shows %s', async (code, text, icon) => {
     site.answer(COLL, { code, msg: code === 200 ? '' : '已取消收藏', data: null })
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="action-coll"]').trigger('click')
     await flushPromises()
     expect(fake.log.toasts).toEqual([{ text, icon }])
   })
 
   it('shares the novel\'s title, link, plain summary and cover', async () => {
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="share-button"]').trigger('click')
     await flushPromises()
     expect(shares).toEqual([

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import type { FanEntry } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import ToplistScreen from './ToplistScreen.vue'
 import FreeScreen from './FreeScreen.vue'
 import NewsScreen from './NewsScreen.vue'
@@ -15,16 +13,6 @@ import FreetimeScreen from './FreetimeScreen.vue'
 import FanstopScreen from './FanstopScreen.vue'
 import { BOARDS, rankingCode } from './boards'
 import { fanRows, podium } from './fans'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    emits: ['refresh', 'reachBottom'],
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
 
 let fake: FakePlatform
 let site: ScriptedSite
@@ -42,14 +30,6 @@ const paged = (sum: number, types: Array<{ tid: number; tname?: string; name?: s
       type: types.map((t) => ({ ...t, select: String(t.tid) === q.get('tid') ? 1 : 0 })),
     },
   }
-}
-
-async function open(screen: Component, path: string): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(path)
-  const w = mount(screen, { global: { plugins: [router, createPinia()] } })
-  await flushPromises()
-  return w
 }
 
 const queries = () => fake.log.requests.map((r) => [...new URL(r.url).searchParams.entries()].filter(([k]) => k !== 'pt'))
@@ -89,7 +69,7 @@ describe('rankings', () => {
   afterEach(() => restore())
 
   it('opens on all categories and "全部榜" with no sub-boards, titled by the marked category', async () => {
-    const w = await open(ToplistScreen, '/novel/toplist')
+    const { wrapper: w } = await mountScreen(ToplistScreen, 'novel/toplist')
     expect(queries()).toEqual([[['tid', '0'], ['type', '0'], ['page', '1']]])
     expect(current(w, 'ranking-tab')).toEqual(['全部榜'])
     expect(w.find('[data-testid="ranking-subs"]').exists()).toBe(false)
@@ -98,7 +78,7 @@ describe('rankings', () => {
   })
 
   it('sends a board\'s first sub-board, then the sub-board chosen, and starts a new board on its day list', async () => {
-    const w = await open(ToplistScreen, '/novel/toplist')
+    const { wrapper: w } = await mountScreen(ToplistScreen, 'novel/toplist')
     await tap(w, 'ranking-tab', '收藏榜')
     expect(last()).toEqual({ tid: '0', type: '11', page: '1' })
     expect(current(w, 'ranking-sub')).toEqual(['日榜'])
@@ -113,7 +93,7 @@ describe('rankings', () => {
   })
 
   it('keeps the board when the category changes and pages on near the end of its own area', async () => {
-    const w = await open(ToplistScreen, '/novel/toplist')
+    const { wrapper: w } = await mountScreen(ToplistScreen, 'novel/toplist')
     await tap(w, 'ranking-tab', '评论榜')
     await tap(w, 'ranking-category', '都市')
     expect(last()).toEqual({ tid: '4', type: '17', page: '1' })
@@ -150,12 +130,9 @@ describe('free novels', () => {
   beforeEach(() => site.answer(TYPE, paged(2, [{ tid: 0, name: '全部' }, { tid: 3, name: '玄幻' }])))
 
   it('pages through every page as the screen is scrolled, and a new tab starts again from page 1', async () => {
-    const w = await open(FreeScreen, '/novel/free')
-    const frame = w.findComponent({ name: Frame.name })
-    frame.vm.$emit('reachBottom')
-    await flushPromises()
-    frame.vm.$emit('reachBottom')
-    await flushPromises()
+    const { wrapper: w, reachBottom } = await mountScreen(FreeScreen, 'novel/free')
+    await reachBottom()
+    await reachBottom()
     expect(w.findAll('[data-testid="novel-row"]')).toHaveLength(10)
     expect(w.get('[data-testid="free-footer"]').attributes('data-status')).toBe('nomore')
     expect(current(w, 'free-tab')).toEqual(['全部'])
@@ -174,9 +151,7 @@ describe('free novels', () => {
 describe('new books', () => {
   it('keeps the fixed category and ranking in the path and adds the page', async () => {
     site.answer('module/novel/toplist.php', paged(2, []))
-    const w = await open(NewsScreen, '/novel/news')
-    w.findComponent({ name: Frame.name }).vm.$emit('reachBottom')
-    await flushPromises()
+    await (await mountScreen(NewsScreen, 'novel/news')).reachBottom()
     expect(fake.log.requests.map((r) => r.url)).toEqual([
       'https://site.test/module/novel/toplist.php?tid=0&type=1&page=1&pt=3g',
       'https://site.test/module/novel/toplist.php?tid=0&type=1&page=2&pt=3g',
@@ -189,23 +164,23 @@ describe('free for a limited time', () => {
 
   it('shows the end of free reading on each novel', async () => {
     site.answer(INDEX, { code: 200, msg: '', data: { free: [{ tid: 1, nid: 2, src: '', name: '书', endtime: 1718841600 }], sokeylist: [], solist: [] } })
-    const w = await open(FreetimeScreen, '/novel/freetime')
+    const { wrapper: w } = await mountScreen(FreetimeScreen, 'novel/freetime')
     expect(w.get('[data-testid="row-left"]').text()).toMatch(/^限免至 :2024年06月2[01]日$/)
     expect(w.find('[data-testid="freetime-empty"]').exists()).toBe(false)
   })
 
   it('says so when nothing is free', async () => {
     site.answer(INDEX, { code: 200, msg: '', data: { free: [], sokeylist: [], solist: [] } })
-    const w = await open(FreetimeScreen, '/novel/freetime')
+    const { wrapper: w } = await mountScreen(FreetimeScreen, 'novel/freetime')
     expect(w.get('[data-testid="freetime-empty"]').text()).toBe('暂无限时免费小说')
   })
 
   it('does not claim nothing is free when the site did not answer', async () => {
     site.fail(INDEX)
-    const w = await open(FreetimeScreen, '/novel/freetime')
+    const { wrapper: w, covered } = await mountScreen(FreetimeScreen, 'novel/freetime')
     expect(w.find('[data-testid="freetime-empty"]').exists()).toBe(false)
     expect(fake.log.toasts).toEqual([{ text: '网络异常，请稍后再试', icon: 'none' }])
-    expect(w.findComponent({ name: Frame.name }).attributes('data-loading')).toBe('false')
+    expect(covered()).toBe(false)
   })
 })
 
@@ -226,7 +201,7 @@ describe('fan ranking', () => {
 
   it('asks for the novel, draws the best fan in the middle and opens only real fans', async () => {
     site.answer('module/novel/info.php', { code: 200, msg: '', data: { info: {}, fans: fans(2) } })
-    const w = await open(FanstopScreen, '/novel/fanstop?tid=3&nid=7')
+    const { wrapper: w } = await mountScreen(FanstopScreen, 'novel/fanstop', { tid: 3, nid: 7 })
     expect(last()).toEqual({ nid: '7', tid: '3' })
     const places = w.findAll('[data-testid="fan-place"]')
     expect(places.map((p) => p.attributes('data-rank'))).toEqual(['2', '1', '3'])

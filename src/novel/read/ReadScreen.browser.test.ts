@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { scriptSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import ReadScreen from './ReadScreen.vue'
 
 // A real layout of the reader in Chromium against a scripted site, at the fake platform's 375 × 667.
@@ -45,11 +44,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<VueWrapper> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/novel/read?tid=3&nid=7&index=1')
-  const w = mount(ReadScreen, { global: { plugins: [router, pinia] }, attachTo: host })
+  const { wrapper: w } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 1 }, { attachTo: host })
   wrapper = w
   await expect.poll(() => w.get('[data-testid="read-screen"]').attributes('data-status'), { timeout: 5000 }).toBe('ready')
   await flushPromises()

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { primeToken, useAppStore } from '@/app/store'
+import { useAppStore } from '@/app/store'
 import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import type { SettledSlot } from './useStillness'
 import type * as GiftPanelModule from '@/components/gift/giftPanel'
 import ReadScreen from './ReadScreen.vue'
@@ -112,14 +111,10 @@ beforeEach(() => {
   giftPanel.opened = []
 })
 
-async function open(query: string, token: string | null = null, status = 'ready'): Promise<VueWrapper> {
-  primeToken(token)
-  const pinia = createPinia()
-  setActivePinia(pinia)
+async function open(query: Record<string, number>, token?: string, status = 'ready'): Promise<VueWrapper> {
+  // The launch has restored the shelf from storage before any screen opens.
   useAppStore().resShelf()
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(`/novel/read?${query}`)
-  const w = mount(ReadScreen, { global: { plugins: [router, pinia] }, attachTo: document.body })
+  const { wrapper: w } = await mountScreen(ReadScreen, 'novel/read', query, { token, attachTo: document.body })
   await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe(status), { timeout: 3000 })
   await flushPromises()
   return w
@@ -138,7 +133,7 @@ function tap(el: Element, x: number, y = 300) {
 
 describe('reading screen', () => {
   it('draws the shown page from the measured heights: name, words, page number', async () => {
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     expect(readCids().slice(0, 3)).toEqual(['504', '503', '505'])
     expect(cur(w).get('[data-testid="read-chapter-name"]').text()).toBe('第5章')
     expect(cur(w).text()).toContain('1204字')
@@ -147,7 +142,7 @@ describe('reading screen', () => {
   })
 
   it('goes full screen without swipe-back while open, and leaves full screen when closed', async () => {
-    const w = await open('tid=3&nid=7')
+    const w = await open({ tid: 3, nid: 7 })
     expect(fake.log.swipeBack).toEqual([false])
     expect(fake.log.fullScreen[0]).toBe(true)
     w.unmount()
@@ -156,7 +151,7 @@ describe('reading screen', () => {
 
   it('saves the position into its own shelf entry only, when closed', async () => {
     fake.storage.set(BOOKSHELF_KEY, [shelfEntry(6, { chapterIndex: 2, progress: 1 }), shelfEntry(7)])
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     tap(cur(w).element, 360)
     await vi.waitFor(() => expect(cur(w).get('[data-testid="read-page-number"]').attributes('aria-label')).toBe('2/3'))
     w.unmount()
@@ -168,7 +163,7 @@ describe('reading screen', () => {
 
   it('the back arrow saves the place before it goes back', async () => {
     fake.storage.set(BOOKSHELF_KEY, [shelfEntry(7)])
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     tap(cur(w).element, 360)
     await vi.waitFor(() => expect(cur(w).get('[data-testid="read-page-number"]').attributes('aria-label')).toBe('2/3'))
     tap(cur(w).element, 187)
@@ -181,7 +176,7 @@ describe('reading screen', () => {
 
   it('leaves the stored list alone for a book that is not on the shelf', async () => {
     fake.storage.set(BOOKSHELF_KEY, [shelfEntry(6)])
-    const w = await open('tid=3&nid=7')
+    const w = await open({ tid: 3, nid: 7 })
     const before = fake.memory.get(BOOKSHELF_KEY)
     w.unmount()
     expect(fake.memory.get(BOOKSHELF_KEY)).toBe(before)
@@ -189,7 +184,7 @@ describe('reading screen', () => {
 
   it('opens the author’s note from the chapter name, without turning the page', async () => {
     authorChat = '<b>谢谢</b>'
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     tap(cur(w).get('[data-testid="read-chapter-name"] .name-text').element, 40, 15)
     await flushPromises()
     expect(w.get('[data-testid="read-author-chat"]').text()).toContain('谢谢')
@@ -198,7 +193,7 @@ describe('reading screen', () => {
   })
 
   it('ignores a tap on the name of a chapter without a note, and turns no page', async () => {
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     tap(cur(w).get('[data-testid="read-chapter-name"] .name-text').element, 40, 15)
     await new Promise((r) => setTimeout(r, 80))
     expect(w.find('[data-testid="read-author-chat"]').exists()).toBe(false)
@@ -211,7 +206,7 @@ describe('reading screen', () => {
 describe('what stands in for pages', () => {
   it('a chapter that asks for a login opens the login screen once and offers it again on its page', async () => {
     site.answer(READ, (r: HttpRequest) => (r.url.includes('cid=504') ? { code: 202, msg: '请登录', data: null } : chapter(r)))
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     const logins = () => fake.log.navigation.filter((n) => n.op === 'push' && n.url === 'user/login')
     expect(logins()).toHaveLength(1)
     await cur(w).get('[data-testid="read-needs-login"]').trigger('click')
@@ -224,7 +219,7 @@ describe('what stands in for pages', () => {
       if (r.url.includes('cid=504')) throw new Error('offline')
       return chapter(r)
     })
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     site.answer(READ, chapter)
     await cur(w).get('[data-testid="read-failed"]').trigger('click')
     await vi.waitFor(() => expect(cur(w).find('[data-testid="read-failed"]').exists()).toBe(false))
@@ -234,7 +229,7 @@ describe('what stands in for pages', () => {
 
   it('a chapter list without a reply offers a retry in place of the pages', async () => {
     site.fail(MENU)
-    const w = await open('tid=3&nid=7', null, 'failed')
+    const w = await open({ tid: 3, nid: 7 }, undefined, 'failed')
     site.answer(MENU, { code: 200, msg: '', data: { list } })
     await w.get('[data-testid="read-list-retry"]').trigger('click')
     await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))
@@ -244,7 +239,7 @@ describe('what stands in for pages', () => {
 
   it('a novel without chapters says so', async () => {
     site.answer(MENU, { code: 200, msg: '', data: { list: [] } })
-    const w = await open('tid=3&nid=7', null, 'empty')
+    const w = await open({ tid: 3, nid: 7 }, undefined, 'empty')
     expect(w.get('[data-testid="read-list-empty"]').text()).toBe('本书暂无章节')
     w.unmount()
   })
@@ -255,13 +250,13 @@ describe('script', () => {
 
   it('shows the first page in traditional characters when that is the stored setting', async () => {
     fake.storage.set('simplified', 2)
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     expect(shownText(w)).toMatch(/^說+$/)
     w.unmount()
   })
 
   it('converts the chapters held and those loaded later, and gives the site’s text back when switched off', async () => {
-    const w = await open('tid=3&nid=7&index=4')
+    const w = await open({ tid: 3, nid: 7, index: 4 })
     tap(cur(w).element, 187)
     await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
     await w.get('[data-testid="read-open-settings"]').trigger('click')
@@ -282,7 +277,7 @@ describe('script', () => {
 
 describe('shelf button', () => {
   it('puts the book on the shelf from the chapter reply’s novel record', async () => {
-    const w = await open('tid=3&nid=7')
+    const w = await open({ tid: 3, nid: 7 })
     tap(cur(w).element, 187)
     await vi.waitFor(() => expect(w.find('[data-testid="read-top-bar"]').exists()).toBe(true))
     const button = w.get('[data-testid="read-shelf"]')
@@ -313,7 +308,7 @@ describe('shelf button', () => {
 
 describe('menus', () => {
   it('"打赏" opens the gifts panel on its first tab with the chapter reply’s gifts', async () => {
-    const w = await open('tid=3&nid=7')
+    const w = await open({ tid: 3, nid: 7 })
     tap(cur(w).element, 187)
     await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
     await w.get('[data-testid="read-open-gifts"]').trigger('click')
@@ -324,7 +319,7 @@ describe('menus', () => {
   })
 
   it('the slider names the chapter under the thumb, and jumps there on release with the menus open', async () => {
-    const w = await open('tid=3&nid=7&index=1')
+    const w = await open({ tid: 3, nid: 7, index: 1 })
     tap(cur(w).element, 187)
     await vi.waitFor(() => expect(w.find('[data-testid="read-bottom-bar"]').exists()).toBe(true))
     const slider = w.get('[data-testid="read-slider"]')
@@ -344,7 +339,7 @@ describe('menus', () => {
 describe('locked chapters', () => {
   it('offers one button per price option, in order, and previews the lock on the neighbour pages', async () => {
     locked = new Set([4, 5])
-    const w = await open('tid=3&nid=7&index=4', 'tok')
+    const w = await open({ tid: 3, nid: 7, index: 4 }, 'tok')
     expect(cur(w).findAll('[data-testid="read-buy"]').map((b) => b.text())).toEqual(['10书币', '1书券'])
     expect(cur(w).get('[data-testid="read-balance"]').text()).toContain('余额')
     const next = w.get('[data-testid="read-frame-nextPage"]')
@@ -362,7 +357,7 @@ describe('locked chapters', () => {
       locked.delete(4)
       return { code: 200, msg: '订阅成功', data: null }
     })
-    const w = await open('tid=3&nid=7&index=4', 'tok')
+    const w = await open({ tid: 3, nid: 7, index: 4 }, 'tok')
     if (auto) await cur(w).get('[data-testid="read-auto-buy"] input').setValue(true)
     const lists = () => fake.log.requests.filter((r) => r.url.includes(MENU)).length
     await cur(w).findAll('[data-testid="read-buy"]')[1]?.trigger('click')
@@ -380,7 +375,7 @@ describe('locked chapters', () => {
   it('shows a refusal and keeps the page locked', async () => {
     locked = new Set([4])
     site.answer(SUB, { code: 300, msg: '余额不足', data: null })
-    const w = await open('tid=3&nid=7&index=4', 'tok')
+    const w = await open({ tid: 3, nid: 7, index: 4 }, 'tok')
     await cur(w).findAll('[data-testid="read-buy"]')[0]?.trigger('click')
     await flushPromises()
     expect(fake.log.toasts).toEqual([{ text: '余额不足', icon: 'none' }])
@@ -392,7 +387,7 @@ describe('locked chapters', () => {
   it('sends one purchase for a double tap', async () => {
     locked = new Set([4])
     site.hang(SUB)
-    const w = await open('tid=3&nid=7&index=4', 'tok')
+    const w = await open({ tid: 3, nid: 7, index: 4 }, 'tok')
     const button = cur(w).findAll('[data-testid="read-buy"]')[0]
     await button?.trigger('click')
     await button?.trigger('click')

@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import type { CommentItem } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import ReplayScreen from './ReplayScreen.vue'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    emits: ['refresh', 'reachBottom'],
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
 
 const LIST = 'orvex/action/index.php?action=replay.list'
 const DING = 'orvex/action/index.php?action=dingcai.ding'
@@ -48,21 +36,10 @@ function pages(total = 6, per = 2) {
 let fake: FakePlatform
 let site: ScriptedSite
 
-async function open(path = '/novel/replay?id=7&uid=9') {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(path)
-  const w = mount(ReplayScreen, { global: { plugins: [router, createPinia()] } })
-  await flushPromises()
-  return w
-}
+const open = (query: Record<string, string | number> = { id: 7, uid: 9 }) => mountScreen(ReplayScreen, 'novel/replay', query)
 
-const frame = (w: VueWrapper) => w.findComponent({ name: Frame.name })
 const ids = (w: VueWrapper) => w.findAll('[data-testid="comment"]').map((c) => c.text().match(/评论(\d+)/)?.[1])
 const asked = () => fake.log.requests.filter((r) => r.url.includes('replay.list')).map((r) => Object.fromEntries(new URLSearchParams(r.body)))
-async function bottom(w: VueWrapper) {
-  frame(w).vm.$emit('reachBottom')
-  await flushPromises()
-}
 
 beforeEach(() => {
   fake = platform() as FakePlatform
@@ -72,12 +49,12 @@ beforeEach(() => {
 
 describe('all comments of a novel', () => {
   it('pages through every comment in id order and stops after the last page', async () => {
-    const w = await open()
+    const { wrapper: w, covered, reachBottom } = await open()
     expect(asked()[0]).toEqual({ module: 'novel', cid: '7', page: '1', order: 'id', pt: '3g', ajax: 'yes' })
-    expect(frame(w).attributes('data-loading')).toBe('false')
-    await bottom(w)
-    await bottom(w)
-    await bottom(w)
+    expect(covered()).toBe(false)
+    await reachBottom()
+    await reachBottom()
+    await reachBottom()
     expect(asked().map((a) => a.page)).toEqual(['1', '2', '3'])
     expect(ids(w)).toEqual(['1', '2', '3', '4', '5', '6'])
     expect(w.get('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
@@ -86,7 +63,7 @@ describe('all comments of a novel', () => {
   it('shows 暂无评论 for a novel without comments, whether the site sends null or nothing', async () => {
     for (const data of [{ data: null, sumpage: 0 }, { sumpage: 3 }]) {
       site.answer(LIST, { code: 200, msg: '', data })
-      const w = await open()
+      const { wrapper: w } = await open()
       expect(w.get('[data-testid="comments-empty"]').text()).toContain('暂无评论')
       expect(w.get('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
       w.unmount()
@@ -95,34 +72,32 @@ describe('all comments of a novel', () => {
 
   it('starts again from page 1 on a pull-down, without duplicates, and ends the gesture', async () => {
     const stop = vi.spyOn(fake.host, 'stopPullDownRefresh')
-    const w = await open()
-    await bottom(w)
-    frame(w).vm.$emit('refresh')
-    await flushPromises()
+    const { wrapper: w, reachBottom, refresh } = await open()
+    await reachBottom()
+    await refresh()
     expect(ids(w)).toEqual(['1', '2'])
     expect(stop).toHaveBeenCalledTimes(1)
   })
 
   it('shows the answers, and all of them once unfolded, still unfolded after a refresh', async () => {
-    const w = await open()
+    const { wrapper: w, refresh } = await open()
     expect(w.findAll('[data-testid="comment"]')[1]?.findAll('[data-testid="answer"]')).toHaveLength(1)
     await w.findAll('[data-testid="expand-answers"]')[1]?.trigger('click')
     expect(w.findAll('[data-testid="comment"]')[1]?.findAll('[data-testid="answer"]')).toHaveLength(3)
     expect(w.findAll('[data-testid="comment"]')[0]?.findAll('[data-testid="answer"]')).toHaveLength(1)
-    frame(w).vm.$emit('refresh')
-    await flushPromises()
+    await refresh()
     expect(w.findAll('[data-testid="comment"]')[1]?.findAll('[data-testid="answer"]')).toHaveLength(3)
   })
 
   it('marks the author only when opened with the author\'s user id', async () => {
-    expect((await open()).findAll('[data-testid="author-badge"]')).toHaveLength(2)
-    expect((await open('/novel/replay?id=7')).findAll('[data-testid="author-badge"]')).toHaveLength(0)
+    expect((await open()).wrapper.findAll('[data-testid="author-badge"]')).toHaveLength(2)
+    expect((await open({ id: 7 })).wrapper.findAll('[data-testid="author-badge"]')).toHaveLength(0)
   })
 
   it('raises a like count only when the site answers 200', async () => {
     const codes = [500, 200]
     site.answer(DING, () => ({ code: codes.shift(), msg: '已经赞过了', data: null }))
-    const w = await open()
+    const { wrapper: w } = await open()
     const count = () => w.findAll('[data-testid="like-count"]').map((c) => c.text())
     await w.findAll('[data-testid="like-button"]')[1]?.trigger('click')
     await flushPromises()

@@ -1,23 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
 import SearchScreen from './SearchScreen.vue'
 import { HISTORY_KEY, SEARCH_PROMPT, addToHistory, keywordPlaceholder, readHistory } from './history'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
 
 const INDEX = 'module/novel/index.php'
 const SEARCH = 'module/novel/search.php'
@@ -69,12 +58,8 @@ describe('search screen', () => {
     return { code: 200, msg: '', data: { list } }
   }
 
-  async function open(path = '/novel/search'): Promise<VueWrapper> {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-    await router.push(path)
-    const w = mount(SearchScreen, { global: { plugins: [router, createPinia()] } })
-    await flushPromises()
-    return w
+  async function open(query: Record<string, string | number> = {}): Promise<VueWrapper> {
+    return (await mountScreen(SearchScreen, 'novel/search', query)).wrapper
   }
   const searches = () =>
     fake.log.requests.filter((r) => r.url.includes(SEARCH)).map((r) => [...new URL(r.url).searchParams.entries()].filter(([k]) => k !== 'pt'))
@@ -101,12 +86,13 @@ describe('search screen', () => {
 
   it('opens on its start card with hot keywords, picks and a hot keyword as placeholder, and searches nothing', async () => {
     fake.randomInts = [1]
-    const w = await open()
+    const screen = await mountScreen(SearchScreen, 'novel/search')
+    const w = screen.wrapper
     expect(w.findAll('[data-testid="hot-keyword"]').map((k) => k.text())).toEqual(['斗破', '凡人'])
     expect(w.findAll('[data-testid="grid-novel"]')).toHaveLength(1)
     expect(w.find('[data-testid="history-item"]').exists()).toBe(false)
     expect(input(w).attributes('placeholder')).toBe('凡人')
-    expect(w.findComponent({ name: Frame.name }).attributes('data-loading')).toBe('false')
+    expect(screen.covered()).toBe(false)
     expect(searches()).toEqual([])
   })
 
@@ -115,7 +101,7 @@ describe('search screen', () => {
     ['1', '作者', '2'],
     ['0', '书名', '1'],
   ])('opened with "type" %s searches at once as %s', async (param, name, sent) => {
-    const w = await open(`/novel/search?type=${param}&key=${encodeURIComponent('热血')}`)
+    const w = await open({ type: param, key: '热血' })
     expect(w.get('[data-testid="search-type"]').text()).toBe(name)
     expect(searches()).toEqual([[['page', '1'], ['key', '热血'], ['type', sent]]])
     expect(w.findAll('[data-testid="novel-row"]')).toHaveLength(1)

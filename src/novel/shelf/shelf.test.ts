@@ -1,42 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/app/store'
 import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { mountScreen } from '@/test/screen'
+import { popups, topPopup as menu } from '@/test/popups'
 import ShelfScreen from './ShelfScreen.vue'
 
-// The frame's Ionic parts need a real screen host; the shelf only needs its slot.
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }),
-}))
-
-// Popups open as plain mounted components, so a test taps the menu as the reader would and sees what the
+// The menu opens as a plain mounted component, so a test taps it as the reader would and sees what the
 // shelf does once it has closed.
-const popups = vi.hoisted(() => [] as VueWrapper[])
-vi.mock('@/components/bottomPopup', async () => {
-  const { mount: mountPopup } = await import('@vue/test-utils')
-  return {
-    openBottomPopup: (component: Component, props: Record<string, unknown>) =>
-      new Promise((resolve) => {
-        const wrapper: VueWrapper = mountPopup(component, {
-          props: {
-            ...props,
-            dismiss: (result?: unknown) => {
-              popups.splice(popups.indexOf(wrapper), 1)
-              wrapper.unmount()
-              resolve(result)
-            },
-          },
-        })
-        popups.push(wrapper)
-      }),
-  }
-})
+vi.mock('@/components/bottomPopup', () => import('@/test/popups'))
 
 const COLL = 'orvex/action/index.php?action=coll.coll'
 
@@ -57,30 +32,16 @@ const book = (nid: number, over: Partial<BookshelfEntry> = {}): BookshelfEntry =
 
 let fake: FakePlatform
 let site: ScriptedSite
-let pinia: Pinia
 
 function shelve(...books: BookshelfEntry[]) {
   fake.storage.set(BOOKSHELF_KEY, books)
   useAppStore().resShelf()
 }
 
-async function mountShelf() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/novel/shelf')
-  const wrapper = mount(ShelfScreen, { global: { plugins: [router, pinia] } })
-  await flushPromises()
-  return wrapper
-}
+const mountShelf = async () => (await mountScreen(ShelfScreen, 'novel/shelf')).wrapper
 
 const titles = (w: VueWrapper) => w.findAll('[data-testid="shelf-title"]').map((t) => t.text())
 const pushed = () => fake.log.navigation.filter((n) => n.op === 'push').map((n) => n.url)
-/** The popup on top, once it has opened (the share sheet's code is loaded on first use). */
-const menu = () =>
-  vi.waitFor(() => {
-    const open = popups.at(-1)
-    if (!open) throw new Error('no popup open')
-    return open
-  })
 
 async function chooseInMenu(w: VueWrapper, row: number, item: string) {
   await w.findAll('[data-testid="shelf-more"]')[row]?.trigger('click')
@@ -92,9 +53,6 @@ async function chooseInMenu(w: VueWrapper, row: number, item: string) {
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
-  pinia = createPinia()
-  setActivePinia(pinia)
-  for (const open of popups.splice(0)) open.unmount()
 })
 
 describe('shelf rows', () => {

@@ -1,42 +1,15 @@
-/* eslint-disable vue/one-component-per-file -- the frame and the carousel are stubbed with components of their own */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import type { UsePageOptions } from '@/app/kit/usePage'
 import { useAppStore } from '@/app/store'
 import type { CommentItem, TopicNovel } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
+import { CarouselStub, mountScreen } from '@/test/screen'
 import ZtListScreen from './ZtListScreen.vue'
 import ZtDetailsScreen from './ZtDetailsScreen.vue'
 import AddZtReplayScreen from './AddZtReplayScreen.vue'
-
-const Frame = vi.hoisted(() => ({ name: 'ScreenPageStub' }))
-vi.mock('@/components/ScreenPage.vue', () => ({
-  default: defineComponent({
-    name: Frame.name,
-    props: { loading: Boolean, endless: Boolean },
-    emits: ['refresh', 'reachBottom'],
-    setup: (props, { slots }) => () => h('div', { 'data-loading': String(props.loading) }, slots.default?.()),
-  }),
-}))
-const page = vi.hoisted(() => ({ options: null as UsePageOptions | null }))
-vi.mock('@/app/kit/usePage', () => ({ usePage: (o: UsePageOptions) => void (page.options = o) }))
-// The carousel as a plain row of slides whose swipe a test raises with the index it lands on.
-const Carousel = vi.hoisted(() => ({ name: 'SwiperStub' }))
-vi.mock('swiper/vue', () => ({
-  Swiper: defineComponent({
-    name: Carousel.name,
-    props: { loop: Boolean },
-    emits: ['slideChange'],
-    setup: (_p, { slots }) => () => h('div', slots.default?.()),
-  }),
-  SwiperSlide: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'slide-stub' }, slots.default?.()) }),
-}))
 
 const TOPICS = 'module/zt/type.php'
 const TOPIC = 'module/zt/zt.php'
@@ -53,14 +26,6 @@ const comment = (id: number): CommentItem => ({
 let fake: FakePlatform
 let site: ScriptedSite
 
-async function open(component: object, path: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push(path)
-  const w = mount(component, { global: { plugins: [router] } })
-  await flushPromises()
-  return w
-}
-const frame = (w: VueWrapper) => w.findComponent({ name: Frame.name })
 const queryOf = (r: HttpRequest | undefined) => Object.fromEntries(new URL(r?.url ?? '').searchParams)
 
 /** Comments of a topic, `per` a page, as many pages as `total` needs; the page read from the query. */
@@ -76,7 +41,6 @@ function commentPages(total: number, per = 5) {
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
-  setActivePinia(createPinia())
   site.answer(TOPIC, {
     code: 200,
     msg: '',
@@ -91,12 +55,10 @@ describe('topic list', () => {
       const p = Number(new URL(r.url).searchParams.get('page'))
       return { code: 200, msg: '', data: { list: [{ zid: p * 10, cover: '', name: `专题${p}`, info: '', posttime: 0, read_num: 3, comment_num: 1 }], page: { sum: '2' } } }
     })
-    const w = await open(ZtListScreen, '/novel/ztlist')
+    const { wrapper: w, reachBottom } = await mountScreen(ZtListScreen, 'novel/ztlist')
     expect(queryOf(fake.log.requests[0])).toEqual({ tid: '0', page: '1', pt: '3g' })
-    frame(w).vm.$emit('reachBottom')
-    await flushPromises()
-    frame(w).vm.$emit('reachBottom')
-    await flushPromises()
+    await reachBottom()
+    await reachBottom()
     expect(w.findAll('[data-testid="topic-card"]')).toHaveLength(2)
     expect(w.get('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
     await w.findAll('[data-testid="topic-card"]')[1]?.trigger('click')
@@ -106,15 +68,14 @@ describe('topic list', () => {
 
 describe('topic page', () => {
   it('shows the topic, titles the screen, and loads five comments at a time by GET', async () => {
-    const w = await open(ZtDetailsScreen, '/novel/ztdetails?id=4')
+    const { wrapper: w, covered, reachBottom } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     expect(fake.log.titles).toEqual(['春日书单'])
-    expect(w.get('[data-loading]').attributes('data-loading')).toBe('false')
+    expect(covered()).toBe(false)
     const first = fake.log.requests.find((r) => r.url.includes('replay.list'))
     expect(first?.method).toBe('GET')
     expect(queryOf(first)).toMatchObject({ module: 'zt', cid: '4', page: '1', limit: '5' })
     expect(w.get('[data-testid="topic-comment-count"]').text()).toBe('评论 (5)')
-    frame(w).vm.$emit('reachBottom')
-    await flushPromises()
+    await reachBottom()
     expect(w.get('[data-testid="topic-comment-count"]').text()).toBe('评论 (7)')
     expect(w.get('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
     expect(w.get('.content').classes()).toContain('with-bg')
@@ -123,7 +84,7 @@ describe('topic page', () => {
   it('uses the package picture and the shorter offset for a topic without a background', async () => {
     site.answer(TOPIC, { code: 200, msg: '', data: { zt: { name: '无图', time: '', content: '', bg: '' }, list: [] } })
     site.answer(COMMENTS, { code: 200, msg: '', data: { sumpage: 0 } })
-    const w = await open(ZtDetailsScreen, '/novel/ztdetails?id=4')
+    const { wrapper: w } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     expect(w.get('.background').attributes('src')).toMatch(/^\/(app\/)?static\/img\/zt\.jpg$/)
     expect(w.get('.content').classes()).toContain('without-bg')
     expect(w.get('[data-testid="comments-empty"]').text()).toContain('暂无热门评论!快去抢占吧')
@@ -131,9 +92,9 @@ describe('topic page', () => {
 
   it('describes the novel the carousel has in front and collects or opens it', async () => {
     site.answer(COLL, { code: 200, msg: '', data: null })
-    const w = await open(ZtDetailsScreen, '/novel/ztdetails?id=4')
+    const { wrapper: w } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     expect(w.get('[data-testid="topic-novel"]').text()).toContain('仙侠 / 连载 / 作者1')
-    w.findComponent({ name: Carousel.name }).vm.$emit('slideChange', { realIndex: 1 })
+    w.findComponent(CarouselStub).vm.$emit('slideChange', { realIndex: 1 })
     await flushPromises()
     expect(w.get('[data-testid="topic-novel"]').text()).toContain('书2')
     await w.get('[data-testid="topic-coll"]').trigger('click')
@@ -152,7 +113,7 @@ describe('topic page', () => {
       likes.push(r)
       return new Promise((resolve) => (answer = (b) => resolve({ status: 200, body: JSON.stringify(b) })))
     })(fake.httpHandler)
-    const w = await open(ZtDetailsScreen, '/novel/ztdetails?id=4')
+    const { wrapper: w } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     const button = () => w.findAll('[data-testid="like-button"]')[0]
     await button()?.trigger('click')
     await button()?.trigger('click')
@@ -166,18 +127,18 @@ describe('topic page', () => {
   })
 
   it('asks for a login before writing, and shows the reader\'s comment on coming back from the composer', async () => {
-    const w = await open(ZtDetailsScreen, '/novel/ztdetails?id=4')
+    const { wrapper: w, show, hide } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     await w.get('[data-testid="write-comment"]').trigger('click')
     useAppStore().userData.token = 'tok'
     await w.get('[data-testid="write-comment"]').trigger('click')
     expect(fake.log.navigation.map((n) => n.url)).toEqual(['user/login', 'novel/addztreplay?id=4'])
     site.answer(COMMENTS, commentPages(8))
-    page.options?.onShow?.()
-    await flushPromises()
+    await hide()
+    await show()
     expect(w.get('[data-testid="topic-comment-count"]').text()).toBe('评论 (5)')
     expect(site.asked.filter((p) => p.startsWith(COMMENTS))).toHaveLength(2)
-    page.options?.onShow?.()
-    await flushPromises()
+    await hide()
+    await show()
     expect(site.asked.filter((p) => p.startsWith(COMMENTS))).toHaveLength(2)
   })
 })
@@ -185,7 +146,7 @@ describe('topic page', () => {
 describe('topic comment composer', () => {
   it('posts to the topic with rid 0 and the topic\'s token, and goes back on success', async () => {
     site.answer(ADD, { code: 200, msg: '回复成功', data: null })
-    const w = await open(AddZtReplayScreen, '/novel/addztreplay?id=4')
+    const { wrapper: w } = await mountScreen(AddZtReplayScreen, 'novel/addztreplay', { id: 4 })
     expect(w.find('[data-testid="captcha-row"]').exists()).toBe(false)
     await w.get('[data-testid="composer-text"]').setValue('五个字而已')
     expect(w.get('[data-testid="composer-submit"]').attributes('disabled')).toBeDefined()
@@ -202,7 +163,7 @@ describe('topic comment composer', () => {
 
   it('stays open with the server\'s message after a refusal', async () => {
     site.answer(ADD, { code: 500, msg: '内容含有敏感词', data: null })
-    const w = await open(AddZtReplayScreen, '/novel/addztreplay?id=4')
+    const { wrapper: w } = await mountScreen(AddZtReplayScreen, 'novel/addztreplay', { id: 4 })
     await w.get('[data-testid="composer-text"]').setValue('六个字的评论')
     await w.get('[data-testid="composer-submit"]').trigger('click')
     await flushPromises()
