@@ -8,7 +8,7 @@
  * ranking, without waiting for the launch's requests and without a first page of the default ranking
  * that would have to be thrown away.
  */
-import { onScopeDispose, ref, watch, type Ref, type ShallowRef } from 'vue'
+import type { Ref, ShallowRef } from 'vue'
 import { getTopNovel } from '@/api/novel'
 import { toRankingCode } from '@/api/loose'
 import type { NovelListItem, RankingCode } from '@/api/types'
@@ -35,9 +35,11 @@ export interface UseFollowedListOptions {
 export interface UseFollowedListReturn {
   list: ShallowRef<readonly NovelListItem[]>
   status: Ref<LoadStatus>
-  /** The screen's loading cover: up until a little after the first request has settled. */
-  coverShown: Ref<boolean>
+  /** The first request has settled; the screen's cover goes `COVER_DELAY_MS` later. */
+  ready: Ref<boolean>
   loadPage: () => Promise<void>
+  /** After a failed page, asks for it again. */
+  retry: () => Promise<void>
 }
 
 export function useFollowedList(options: UseFollowedListOptions): UseFollowedListReturn {
@@ -45,18 +47,5 @@ export function useFollowedList(options: UseFollowedListOptions): UseFollowedLis
     fetchPage: async (page) => pageOf(await getTopNovel({ tid: 0, type: options.ranking, page })),
   })
 
-  const coverShown = ref(true)
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const stopWatch = watch(paged.ready, (ready) => {
-    if (!ready || timer !== null) return
-    timer = setTimeout(() => {
-      coverShown.value = false
-    }, COVER_DELAY_MS)
-  })
-  onScopeDispose(() => {
-    stopWatch()
-    if (timer !== null) clearTimeout(timer)
-  })
-
-  return { list: paged.list, status: paged.status, coverShown, loadPage: paged.loadPage }
+  return { list: paged.list, status: paged.status, ready: paged.ready, loadPage: paged.loadPage, retry: paged.retry }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { useRoute } from 'vue-router'
 import ScreenPage from '@/components/ScreenPage.vue'
 import { useScreen } from '@/app/kit/useScreen'
 import { usePage } from '@/app/kit/usePage'
@@ -11,13 +12,14 @@ let events: string[] = []
 /** A screen reduced to its wiring: it shows its query and records the frame's and the host's events. */
 const Probe = defineComponent({
   setup() {
-    const { query } = useScreen()
+    const route = useRoute()
+    const { query } = useScreen({ ready: route.query.cover !== '1' })
     const endless = query.value.endless === '1'
     usePage({ onShow: () => events.push('show'), onHide: () => events.push('hide') })
     return () =>
       h(
         ScreenPage,
-        { loading: query.value.cover === '1', endless, onRefresh: () => events.push('refresh'), onReachBottom: () => events.push('bottom') },
+        { endless, onRefresh: () => events.push('refresh'), onReachBottom: () => events.push('bottom') },
         () => h('p', { 'data-testid': 'query' }, JSON.stringify(query.value)),
       )
   },

@@ -14,7 +14,7 @@
  * here is unmounted after its test, so that none keeps listening to the document in the next one.
  */
 import { afterEach } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, inject, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, useRoute, type RouteRecordRaw, type Router } from 'vue-router'
 import { createPinia, getActivePinia } from 'pinia'
@@ -23,24 +23,29 @@ import type { FakePlatform } from '@/platform/fake'
 import type { ScreenPath } from '@/app/registry'
 import { buildRoutes } from '@/app/routes'
 import { useAppStore } from '@/app/store'
+import { SCREEN_COVER } from '@/app/kit/screenCover'
 import type ScreenPage from '@/components/ScreenPage.vue'
 
 type FrameProps = InstanceType<typeof ScreenPage>['$props']
 
 /**
  * The frame as the tests see it. It is the one place that follows `ScreenPage`: its props are checked
- * against the real ones, it shows the loading cover as `data-loading`, and it offers the pull-down and
+ * against the real ones, it reads the cover the screen provides as the real frame does and shows it as
+ * `data-loading` (a failure as the real failure state's test ids, with its "重试"), and it offers the pull-down and
  * the reach-bottom event only where the real frame would (a registry row with pull-down refresh; a
  * screen that asked for `endless`), so a screen that forgot to ask fails here as it would in the app.
  */
 export const ScreenPageStub = defineComponent({
   name: 'ScreenPageStub',
-  props: { loading: Boolean, endless: Boolean } satisfies { [K in keyof FrameProps]?: BooleanConstructor },
+  props: { endless: Boolean } satisfies { [K in keyof FrameProps]?: BooleanConstructor },
   emits: ['refresh', 'reachBottom'],
   setup(props, { emit }) {
     const route = useRoute()
+    const cover = inject(SCREEN_COVER, null)
     return {
-      covered: () => props.loading,
+      covered: () => cover?.shown.value ?? false,
+      failure: () => cover?.failure.value ?? null,
+      retry: () => cover?.retry(),
       pullDown() {
         if (!route.meta.entry?.pullDownRefresh) throw new Error(`${route.path} has no pull-down refresh in the registry`)
         emit('refresh')
@@ -52,11 +57,18 @@ export const ScreenPageStub = defineComponent({
     }
   },
   render() {
+    const failure = this.failure()
     return h('div', { 'data-loading': String(this.covered()) }, [
       this.$slots.menu?.(),
       this.$slots.header?.(),
       this.$slots.default?.(),
       this.$slots.fixed?.(),
+      failure === null
+        ? null
+        : h('div', { 'data-testid': 'screen-failure' }, [
+            h('p', failure),
+            h('button', { 'data-testid': 'screen-retry', onClick: () => this.retry() }, '重试'),
+          ]),
     ])
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageOf, usePagedList, type FetchedPage, type LoadStatus } from './usePagedList'
+import { LoadFailure } from './useFirstLoad'
 
 /** Items of a page: `count` numbers from `first`. */
 const rows = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i)
@@ -7,6 +8,7 @@ const rows = (first: number, count: number) => Array.from({ length: count }, (_,
 type Step =
   | { load: true }
   | { refresh: true }
+  | { retry: true }
   /** Answers request number `n` (0-based, in the order they were sent). */
   | { answer: number; list: number[]; sum: number }
   | { fail: number }
@@ -63,12 +65,28 @@ const cases: Case[] = [
     page: 1,
   },
   {
-    name: 'a page without reply keeps the rows and the footer at "loading", and asks nothing more',
+    name: 'a page without reply keeps the rows and says "failed" (not "loading" for good); a scroll asks nothing by itself',
     steps: [{ load: true }, { answer: 0, list: [1, 2], sum: 3 }, { load: true }, { fail: 1 }, { load: true }],
     asked: [1, 2],
     list: [1, 2],
-    status: 'loading',
+    status: 'failed',
     page: 2,
+  },
+  {
+    name: 'a retry after a failed page asks for that page again and pages on',
+    steps: [{ load: true }, { answer: 0, list: [1, 2], sum: 3 }, { load: true }, { fail: 1 }, { retry: true }, { retry: true }, { answer: 2, list: [3], sum: 3 }],
+    asked: [1, 2, 2],
+    list: [1, 2, 3],
+    status: 'loadmore',
+    page: 3,
+  },
+  {
+    name: 'a retry while nothing failed sends nothing',
+    steps: [{ load: true }, { answer: 0, list: [1], sum: 1 }, { retry: true }],
+    asked: [1],
+    list: [1],
+    status: 'nomore',
+    page: 1,
   },
   {
     name: 'a refresh after the last page starts again from page 1 and can page again',
@@ -140,6 +158,7 @@ describe('usePagedList', () => {
     for (const step of steps) {
       if ('load' in step) void h.paged.loadPage()
       else if ('refresh' in step) void h.paged.refresh()
+      else if ('retry' in step) void h.paged.retry()
       else if ('answer' in step) h.pending[step.answer]?.resolve({ list: step.list, sum: step.sum })
       else h.pending[step.fail]?.reject(new Error('net::ERR_CONNECTION_REFUSED'))
       await flush()
@@ -171,8 +190,14 @@ describe('pageOf', () => {
     ['a page with its count as text', { code: 200, msg: '', data: { list: [1, 2], page: { sum: '4' } } }, { list: [1, 2], sum: 4 }],
     ['a page whose list the site left out', { code: 200, msg: '', data: { page: { sum: 1 } } }, { list: [], sum: 1 }],
     ['a refusal without data', { code: 500, msg: '不存在', data: null }, { list: [], sum: 0 }],
-    ['a body that was not JSON', '<html>error</html>', { list: [], sum: 0 }],
   ])('%s', (_name, reply, page) => {
     expect(pageOf<number>(reply)).toEqual(page)
+  })
+
+  it.each([
+    ['a body that was not JSON', '<html>error</html>'],
+    ['JSON that is not the envelope', { list: [1, 2] }],
+  ])('fails for %s instead of reading it as an empty last page', (_name, reply) => {
+    expect(() => pageOf<number>(reply as never)).toThrow(LoadFailure)
   })
 })

@@ -1,16 +1,18 @@
 /**
- * A list that the site serves page by page, with the load-more footer's three states.
+ * A list that the site serves page by page, with the load-more footer's states.
  *
  * Page 1 replaces the list and every later page is appended. The next page is asked for only while the
  * footer says "loadmore", so a scroll to the bottom during a request, or after the last page, sends
- * nothing. A request that gets no reply leaves the footer at "loading": nothing more is asked on this
- * opening until a refresh starts over from page 1.
+ * nothing. A page that could not be had (no reply, or a reply that is not the site's envelope) is a
+ * failure, never an empty last page: the footer says "failed" and offers to try again, and a scroll to the
+ * bottom does not ask by itself. A retry asks for the same page again.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/request'
 import { isReply, listOf, pageCount } from '@/api/loose'
+import { LoadFailure } from './useFirstLoad'
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 /** One page as the list needs it. */
 export interface FetchedPage<T> {
@@ -20,7 +22,7 @@ export interface FetchedPage<T> {
 }
 
 export interface UsePagedListOptions<T> {
-  /** Asks the site for one page, counted from 1; rejects when no reply arrives. */
+  /** Asks the site for one page, counted from 1; rejects when no reply (or no envelope) arrives. */
   fetchPage: (page: number) => Promise<FetchedPage<T>>
 }
 
@@ -30,20 +32,24 @@ export interface UsePagedListReturn<T> {
   /** The next page to ask for. */
   page: Ref<number>
   status: Ref<LoadStatus>
-  /** The first request has settled, with a page or without a reply: the loading cover can go. */
+  /** The first request has settled, with a page or without one: the loading cover can go. */
   ready: Ref<boolean>
   /** Loads the next page, if the footer allows it. */
   loadPage: () => Promise<void>
+  /** After a failure, asks for the page that failed again. */
+  retry: () => Promise<void>
   /** Empties the list and loads page 1 again. */
   refresh: () => Promise<void>
 }
 
 /**
- * The page inside a reply of the usual shape (`data.list`, `data.page.sum`). A refusal or a body that is
- * not an envelope has neither, and reads as an empty last page.
+ * The page inside a reply of the usual shape (`data.list`, `data.page.sum`). A refusal has neither and
+ * reads as an empty last page, as the site means it; a body that is not an envelope at all (an error page
+ * of a proxy, say) is a failure.
  */
 export function pageOf<T>(reply: Reply<{ list?: readonly T[] | null; page?: { sum?: unknown } | null } | null>): FetchedPage<T> {
-  const data = isReply(reply) ? reply.data : null
+  if (!isReply(reply)) throw new LoadFailure()
+  const data = reply.data
   return { list: listOf(data?.list), sum: pageCount(data) }
 }
 
@@ -65,7 +71,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     try {
       fetched = await options.fetchPage(asked)
     } catch {
-      if (mine === generation) ready.value = true
+      if (mine !== generation) return
+      status.value = 'failed'
+      ready.value = true
       return
     }
     if (mine !== generation) return
@@ -79,6 +87,12 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     ready.value = true
   }
 
+  function retry(): Promise<void> {
+    if (status.value !== 'failed') return Promise.resolve()
+    status.value = 'loadmore'
+    return loadPage()
+  }
+
   function refresh(): Promise<void> {
     generation += 1
     page.value = 1
@@ -87,5 +101,5 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     return loadPage()
   }
 
-  return { list, page, status, ready, loadPage, refresh }
+  return { list, page, status, ready, loadPage, retry, refresh }
 }

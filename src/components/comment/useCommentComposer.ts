@@ -40,6 +40,8 @@ export interface UseCommentComposerReturn {
   block: ShallowRef<CaptchaBlock>
   /** The first block has arrived: the loading cover can go. */
   ready: Ref<boolean>
+  /** The form could not be had: the site's message ("" for none), or null. The page kit shows it with "重试". */
+  failure: ComputedRef<string | null>
   canSubmit: ComputedRef<boolean>
   /** Loads the form again (a tap on the captcha); the first load comes as the composer opens. */
   reload: () => Promise<boolean>
@@ -77,6 +79,7 @@ export function useCommentComposer<D>(options: UseCommentComposerOptions<D>): Us
     code: form.code,
     block: form.block,
     ready: form.loaded,
+    failure: computed(() => (form.failed.value ? form.message.value : null)),
     canSubmit,
     reload: form.reload,
     openFaces,

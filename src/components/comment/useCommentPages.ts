@@ -6,11 +6,16 @@ import type { Reply } from '@/api/request'
 import { commentPageCount, commentsOf, isReply } from '@/api/loose'
 import type { CommentPage } from '@/api/types'
 import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
+import { LoadFailure } from '@/app/kit/useFirstLoad'
 import { createSingleFlight, expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
 
-/** A comment page as the paged list reads it; a page without comments is the last one. */
+/**
+ * A comment page as the paged list reads it; a page without comments is the last one. A body that is not
+ * the site's envelope is a failure, not a page without comments.
+ */
 export function commentPageOf(reply: Reply<CommentPage | null>, unfolded?: ReadonlySet<string>): FetchedPage<ShownComment> {
-  const data = isReply(reply) ? reply.data : null
+  if (!isReply(reply)) throw new LoadFailure()
+  const data = reply.data
   const list = foldComments(commentsOf(data), unfolded)
   return { list, sum: list.length > 0 ? commentPageCount(data) : 0 }
 }

@@ -52,9 +52,16 @@ describe('comment composer', () => {
     expect(submit(w).attributes('disabled')).toBeUndefined()
   })
 
-  it('keeps the cover when the form gets no reply', async () => {
+  it('shows the failure state instead of a cover left up when the form gets no reply, and "重试" asks again', async () => {
     site.fail(FORM)
-    expect((await open()).covered()).toBe(true)
+    const { wrapper: w, covered, flush } = await open()
+    expect(covered()).toBe(false)
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('加载失败')
+    site.answer(FORM, formPage())
+    await w.get('[data-testid="screen-retry"]').trigger('click')
+    await flush()
+    expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
+    expect(fake.log.requests.filter((r) => r.url.includes('replay.php'))).toHaveLength(2)
   })
 
   it('appends each emoji chosen in the panel to the text', async () => {
@@ -120,7 +127,7 @@ describe('comment composer', () => {
 
   it('posts once on a double tap, and keeps the button off while the post is under way', async () => {
     site.hang(ADD)
-    const w = await open()
+    const { wrapper: w } = await open()
     await w.get('[data-testid="composer-text"]').setValue('这本书写得真好看')
     await submit(w).trigger('click')
     await submit(w).trigger('click')

@@ -37,8 +37,10 @@ describe('author page', () => {
     expect(row.text()).not.toContain('青山 著')
   })
 
-  it('keeps the cover when the page gets no reply', async () => {
+  it('shows the failure state with "重试" when the page gets no reply, never a cover left up', async () => {
     site.fail(PAGE)
-    expect((await open()).covered()).toBe(true)
+    const { wrapper: w, covered } = await open()
+    expect(covered()).toBe(false)
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('加载失败')
   })
 })

@@ -101,6 +101,6 @@ describe('chapter directory', () => {
     site.fail(MENU)
     await refresh()
     expect(stop).toHaveBeenCalledTimes(1)
-    expect(footer(w)).toBe('loading')
+    expect(footer(w)).toBe('failed')
   })
 })

@@ -6,6 +6,7 @@ import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/app/kit/usePage'
 import { getReplayList, novelInfo } from '@/api/novel'
 import { commentsOf, isReply } from '@/api/loose'
+import { envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
 import type { GiftItem, Loose, NovelRecord } from '@/api/types'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { foldComments, raiseLike, sendLike, type ShownComment } from '@/components/comment/comments'
@@ -13,13 +14,17 @@ import { foldComments, raiseLike, sendLike, type ShownComment } from '@/componen
 export interface UseEndReadOptions {
   tid: Loose
   nid: Loose
-  pageShow: Ref<boolean>
 }
 
 export interface UseEndReadReturn {
   bookinfo: ShallowRef<NovelRecord | null>
   giftList: ShallowRef<readonly GiftItem[]>
   commentList: ShallowRef<readonly ShownComment[]>
+  /** The novel record has arrived: the cover can go. */
+  ready: Ref<boolean>
+  /** It could not be had: the site's message ("" for none), or null. */
+  failure: Ref<string | null>
+  /** The first load (and "重试"): the novel record, then the reviews. */
   getBookInfo: () => Promise<void>
   like: (index: number) => Promise<void>
   openGifts: (tab: GiftTab) => Promise<void>
@@ -38,15 +43,18 @@ export function useEndRead(options: UseEndReadOptions): UseEndReadReturn {
     if (mine === asked) commentList.value = foldComments(commentsOf(isReply(reply) ? reply.data : null))
   }
 
-  async function getBookInfo(): Promise<void> {
-    const reply = await novelInfo({ nid: options.nid, tid: options.tid })
-    const data = isReply(reply) ? reply.data : null
+  async function fetchBook(): Promise<void> {
+    const data = envelope(await novelInfo({ nid: options.nid, tid: options.tid })).data
     if (data?.info) {
       bookinfo.value = data.info
       giftList.value = Array.isArray(data.gift) ? data.gift : []
     }
-    options.pageShow.value = false
-    await loadReviews().catch(() => {})
+  }
+  const first = useFirstLoad(fetchBook)
+
+  async function getBookInfo(): Promise<void> {
+    await first.run()
+    if (first.ready.value) await loadReviews().catch(() => {})
   }
 
   async function like(index: number): Promise<void> {
@@ -56,7 +64,9 @@ export function useEndRead(options: UseEndReadOptions): UseEndReadReturn {
 
   async function openGifts(tab: GiftTab): Promise<void> {
     const { voted } = await openGiftPanel({ nid: options.nid, gift: giftList.value, tab, amounts })
-    if (voted) await getBookInfo().catch(() => {})
+    if (!voted) return
+    await fetchBook().catch(() => {})
+    await loadReviews().catch(() => {})
   }
 
   let shownOnce = false
@@ -68,5 +78,5 @@ export function useEndRead(options: UseEndReadOptions): UseEndReadReturn {
     },
   })
 
-  return { bookinfo, giftList, commentList, getBookInfo, like, openGifts }
+  return { bookinfo, giftList, commentList, ready: first.ready, failure: first.failure, getBookInfo, like, openGifts }
 }

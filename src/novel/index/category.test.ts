@@ -139,7 +139,7 @@ describe('category browser', () => {
     await tap(w, 'order-tab', '字数')
     expect(fake.log.loading.at(-1)).toEqual({ shown: false })
     expect(fake.log.toasts).toEqual([{ text: '网络异常，请稍后再试', icon: 'none' }])
-    expect(footer(w)).toBe('loading')
+    expect(footer(w)).toBe('failed')
     site.answer(TYPE, catalogue)
     await tap(w, 'order-tab', '更新')
     expect(rows(w)).toHaveLength(10)

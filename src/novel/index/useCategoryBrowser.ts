@@ -64,6 +64,8 @@ export interface UseCategoryBrowserReturn {
   categories: ShallowRef<CategoryOption[]>
   filters: ShallowRef<FilterRow[]>
   loadPage: () => Promise<void>
+  /** After a failed page, asks for it again. */
+  retry: () => Promise<void>
   chooseOrder: (code: OrderCode) => Promise<void>
   chooseCategory: (category: CategoryOption) => Promise<void>
   chooseFilter: (group: FilterGroup, option: FilterOption) => Promise<void>
@@ -111,7 +113,7 @@ export function useCategoryBrowser(options: UseCategoryBrowserOptions): UseCateg
     await paged.refresh()
     if (mine !== generation) return
     feedback.hideLoading()
-    // The footer stays at "loading" after a reload without a reply; any further choice tries again.
+    // After a reload without a reply the footer offers to try again, and so does any further choice.
     if (lastFailed) feedback.toast('网络异常，请稍后再试')
   }
 
@@ -123,6 +125,7 @@ export function useCategoryBrowser(options: UseCategoryBrowserOptions): UseCateg
     categories,
     filters,
     loadPage: paged.loadPage,
+    retry: paged.retry,
     chooseOrder(code) {
       order.value = code
       fields.order = code

@@ -92,13 +92,22 @@ describe('novel detail: loading', () => {
     expect(w.findAll('[data-testid="comment"]')).toHaveLength(2)
   })
 
-  it('keeps the cover when the record gets no reply', async () => {
-    site.fail(INFO)
-    const { wrapper: w, covered } = await open()
+  it.each([
+    ['gets no reply', () => site.fail(INFO), '加载失败'],
+    ['is not the envelope', () => site.answer(INFO, '<html>502 Bad Gateway</html>'), '加载失败'],
+    ['is refused', () => site.answer(INFO, { code: 404, msg: '小说不存在', data: null }), '小说不存在'],
+  ])('shows the failure state, not a cover left up, when the record %s; "重试" asks again', async (_name, script, text) => {
+    script()
+    const { wrapper: w, covered, flush } = await open()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(covered()).toBe(true)
+    expect(covered()).toBe(false)
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain(text)
     expect(w.find('[data-testid="novel-header"]').exists()).toBe(false)
+    const before = asked(INFO)
+    await w.get('[data-testid="screen-retry"]').trigger('click')
+    await flush()
+    expect(asked(INFO)).toBe(before + 1)
   })
 
   it('asks for the hot comments again each time the screen comes back to the front, not twice at the start', async () => {

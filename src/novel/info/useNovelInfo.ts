@@ -2,13 +2,14 @@
  * The detail screen's data: the novel record with its fans, gifts and related grids, its five hot
  * comments, and what the screen does with them (likes, another batch, the gifts panel, shelf and share).
  */
-import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
 import { usePage } from '@/app/kit/usePage'
 import { getText } from '@/app/formatters'
 import { getReplayList, novelInfo } from '@/api/novel'
 import type { Reply } from '@/api/request'
-import { commentsOf, isReply, same } from '@/api/loose'
+import { commentsOf, isOk, isReply, msgOf, same } from '@/api/loose'
+import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
 import type { FanEntry, GiftItem, Loose, NovelInfoData, NovelRecord } from '@/api/types'
 import { platform } from '@/platform'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
@@ -22,8 +23,6 @@ export const COVER_DELAY_MS = 500
 export interface UseNovelInfoOptions {
   tid: Loose
   nid: Loose
-  /** The screen's loading cover. */
-  pageShow: Ref<boolean>
 }
 
 export interface UseNovelInfoReturn {
@@ -34,7 +33,11 @@ export interface UseNovelInfoReturn {
   commentList: ShallowRef<readonly ShownComment[]>
   /** The novel is on the local shelf. */
   inShelf: ComputedRef<boolean>
-  /** Loads the whole screen: record, then hot comments, then the cover goes. */
+  /** The record and the hot comments have settled: the cover can go (after `COVER_DELAY_MS`). */
+  ready: Ref<boolean>
+  /** The record could not be had: the site's message ("" for none), or null. */
+  failure: Ref<string | null>
+  /** Loads the whole screen, record then hot comments; "重试" runs it again. */
   load: () => Promise<void>
   loadComments: () => Promise<void>
   anotherBatch: (key: RelatedKey) => Promise<void>
@@ -58,11 +61,6 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
   const amounts = createGiftAmounts()
   const inShelf = computed(() => store.bookshelf.some((b) => same(b.nid, options.nid)))
 
-  let coverTimer: ReturnType<typeof setTimeout> | null = null
-  onScopeDispose(() => {
-    if (coverTimer) clearTimeout(coverTimer)
-  })
-
   // Comments are asked for on every showing; a slow reply must not overwrite a newer one.
   let commentsAsked = 0
   async function loadComments(): Promise<void> {
@@ -73,8 +71,10 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
   }
 
   function take(reply: Reply<NovelInfoData | null>): void {
-    const data = isReply(reply) ? reply.data : null
-    if (!data || !data.info) return
+    const answer = envelope(reply)
+    const data = answer.data
+    // A refusal (a novel the site no longer has, say) would leave a blank page: say what the site said.
+    if (!isOk(answer) || !data || !data.info) throw new LoadFailure(msgOf(answer, ''))
     bookinfo.value = data.info
     fans.value = Array.isArray(data.fans) ? data.fans : []
     giftList.value = Array.isArray(data.gift) ? data.gift : []
@@ -82,16 +82,10 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
     if (data.info.name) platform().host.setTitle(data.info.name)
   }
 
-  async function load(): Promise<void> {
+  const first = useFirstLoad(async () => {
     take(await novelInfo(key))
     await loadComments().catch(() => {})
-    if (options.pageShow.value && !coverTimer) {
-      coverTimer = setTimeout(() => {
-        coverTimer = null
-        options.pageShow.value = false
-      }, COVER_DELAY_MS)
-    }
-  }
+  })
 
   async function anotherBatch(grid: RelatedKey): Promise<void> {
     if (batchLoading.value[grid]) return
@@ -113,8 +107,14 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
 
   async function openGifts(tab: GiftTab): Promise<void> {
     const { voted } = await openGiftPanel({ nid: options.nid, gift: giftList.value, tab, amounts })
-    // The ticket counts in the header changed.
-    if (voted) await load().catch(() => {})
+    if (!voted) return
+    // The ticket counts in the header changed: the record and its comments again, without the cover.
+    try {
+      take(await novelInfo(key))
+    } catch {
+      // The header keeps the counts it had; the vote itself went through.
+    }
+    await loadComments().catch(() => {})
   }
 
   function addShelf(): void {
@@ -136,5 +136,5 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
     },
   })
 
-  return { bookinfo, fans, giftList, grids, commentList, inShelf, load, loadComments, anotherBatch, like, openGifts, addShelf, share, batchLoading }
+  return { bookinfo, fans, giftList, grids, commentList, inShelf, ready: first.ready, failure: first.failure, load: first.run, loadComments, anotherBatch, like, openGifts, addShelf, share, batchLoading }
 }

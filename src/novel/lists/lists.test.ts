@@ -179,7 +179,7 @@ describe('free for a limited time', () => {
     site.fail(INDEX)
     const { wrapper: w, covered } = await mountScreen(FreetimeScreen, 'novel/freetime')
     expect(w.find('[data-testid="freetime-empty"]').exists()).toBe(false)
-    expect(fake.log.toasts).toEqual([{ text: '网络异常，请稍后再试', icon: 'none' }])
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('加载失败')
     expect(covered()).toBe(false)
   })
 })

@@ -16,6 +16,8 @@ export interface UseFreeListReturn {
   /** Position of the current tab. */
   tab: Ref<number>
   loadPage: () => Promise<void>
+  /** After a failed page, asks for it again. */
+  retry: () => Promise<void>
   chooseTab: (index: number) => Promise<void>
 }
 
@@ -41,6 +43,7 @@ export function useFreeList(): UseFreeListReturn {
     categories,
     tab,
     loadPage: paged.loadPage,
+    retry: paged.retry,
     chooseTab(index) {
       const category = categories.value[index]
       if (!category) return Promise.resolve()

@@ -18,6 +18,8 @@ export interface UseToplistReturn {
   board: Ref<number>
   sub: Ref<number>
   loadPage: () => Promise<void>
+  /** After a failed page, asks for it again. */
+  retry: () => Promise<void>
   chooseCategory: (category: RankingCategory) => Promise<void>
   chooseBoard: (index: number) => Promise<void>
   chooseSub: (index: number) => Promise<void>
@@ -61,6 +63,7 @@ export function useToplist(): UseToplistReturn {
     board,
     sub,
     loadPage: paged.loadPage,
+    retry: paged.retry,
     chooseCategory(category) {
       tid = category.tid
       return reload()

@@ -4,10 +4,11 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { coll, getReplayList, getZt } from '@/api/topic'
-import { isOk, isReply } from '@/api/loose'
+import { isOk } from '@/api/loose'
 import type { Loose, TopicNovel, TopicRecord } from '@/api/types'
 import { platform } from '@/platform'
 import { useCommentPages, type UseCommentPagesReturn } from '@/components/comment/useCommentPages'
+import { envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
 
 export const TOPIC_COMMENTS_PER_PAGE = 5
 
@@ -23,6 +24,9 @@ export interface UseZtDetailsReturn {
   comments: UseCommentPagesReturn
   /** The topic has arrived: the cover can go. */
   ready: Ref<boolean>
+  /** The topic could not be had: the site's message, "" for none, or null. */
+  failure: Ref<string | null>
+  /** Loads the topic, then its first comments; "重试" runs it again. */
   load: () => Promise<void>
   collNovel: (novel: TopicNovel) => Promise<void>
 }
@@ -31,23 +35,24 @@ export function useZtDetails(options: UseZtDetailsOptions): UseZtDetailsReturn {
   const ztInfo = shallowRef<TopicRecord | null>(null)
   const list = shallowRef<readonly TopicNovel[]>([])
   const current = ref(0)
-  const ready = ref(false)
   const comments = useCommentPages({
     request: (page) => getReplayList({ module: 'zt', cid: options.zid, page, limit: TOPIC_COMMENTS_PER_PAGE }),
     likeOneAtATime: true,
   })
 
-  async function load(): Promise<void> {
-    const reply = await getZt(options.zid)
-    const data = isReply(reply) ? reply.data : null
+  const topic = useFirstLoad(async () => {
+    const data = envelope(await getZt(options.zid)).data
     if (data?.zt) {
       ztInfo.value = data.zt
       if (data.zt.name) platform().host.setTitle(data.zt.name)
     }
     list.value = Array.isArray(data?.list) ? data.list : []
     current.value = 0
-    ready.value = true
-    await comments.loadPage()
+  })
+
+  async function load(): Promise<void> {
+    await topic.run()
+    if (topic.ready.value) await comments.loadPage()
   }
 
   async function collNovel(novel: TopicNovel): Promise<void> {
@@ -58,5 +63,5 @@ export function useZtDetails(options: UseZtDetailsOptions): UseZtDetailsReturn {
     }
   }
 
-  return { ztInfo, list, current, comments, ready, load, collNovel }
+  return { ztInfo, list, current, comments, ready: topic.ready, failure: topic.failure, load, collNovel }
 }
