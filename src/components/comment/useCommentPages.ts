@@ -5,8 +5,9 @@
 import type { Reply } from '@/api/request'
 import { commentPageCount, commentsOf, isReply } from '@/api/loose'
 import type { CommentPage } from '@/api/types'
+import { createSingleFlight } from '@/app/kit/singleFlight'
 import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
-import { createSingleFlight, expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
+import { expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
 
 /** A comment page as the paged list reads it; a page without comments is the last one. */
 export function commentPageOf(reply: Reply<CommentPage | null>, unfolded?: ReadonlySet<string>): FetchedPage<ShownComment> {
