@@ -4,11 +4,14 @@
  * Page 1 replaces the list and every later page is appended. The next page is asked for only while the
  * footer says "loadmore", so a scroll to the bottom during a request, or after the last page, sends
  * nothing. A request that gets no reply leaves the footer at "loading": nothing more is asked on this
- * opening until a refresh starts over from page 1.
+ * opening until a refresh starts over from page 1. A refresh overtakes the request in flight: its reply,
+ * or its failure, is dropped when it comes, since it would put stale rows into the fresh list (a page 3
+ * landing after the new page 1).
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/request'
-import { isReply, listOf, pageCount } from '@/api/loose'
+import { dataOf, listOf, pageCount } from '@/api/loose'
+import { SUPERSEDED, createLatest, type Superseded } from './latest'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -17,6 +20,11 @@ export interface FetchedPage<T> {
   list: readonly T[]
   /** How many pages the whole list has; 0 when the reply tells none. */
   sum: number
+  /**
+   * What else the reply brings (the categories, a title), applied when the page is taken into the list;
+   * never for a page that a refresh overtook.
+   */
+  onTaken?: () => void
 }
 
 export interface UsePagedListOptions<T> {
@@ -43,7 +51,7 @@ export interface UsePagedListReturn<T> {
  * not an envelope has neither, and reads as an empty last page.
  */
 export function pageOf<T>(reply: Reply<{ list?: readonly T[] | null; page?: { sum?: unknown } | null } | null>): FetchedPage<T> {
-  const data = isReply(reply) ? reply.data : null
+  const data = dataOf(reply)
   return { list: listOf(data?.list), sum: pageCount(data) }
 }
 
@@ -52,23 +60,22 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   const page = ref(1)
   const status = ref<LoadStatus>('loadmore')
   const ready = ref(false)
-  // A refresh starts a new generation; a reply to a request of an older one would put stale rows into
-  // the fresh list (a page 3 landing after the new page 1), so it is dropped.
-  let generation = 0
+  // A page is asked for only from "loadmore", so when a request starts none is in flight but one that a
+  // refresh left behind: overtaking the previous request drops exactly those.
+  const latest = createLatest()
 
   async function loadPage(): Promise<void> {
     if (status.value !== 'loadmore') return
     status.value = 'loading'
     const asked = page.value
-    const mine = generation
-    let fetched: FetchedPage<T>
+    let fetched: FetchedPage<T> | Superseded
     try {
-      fetched = await options.fetchPage(asked)
+      fetched = await latest.run(() => options.fetchPage(asked))
     } catch {
-      if (mine === generation) ready.value = true
+      ready.value = true
       return
     }
-    if (mine !== generation) return
+    if (fetched === SUPERSEDED) return
     list.value = asked === 1 ? [...fetched.list] : [...list.value, ...fetched.list]
     if (asked < fetched.sum) {
       page.value = asked + 1
@@ -76,11 +83,11 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     } else {
       status.value = 'nomore'
     }
+    fetched.onTaken?.()
     ready.value = true
   }
 
   function refresh(): Promise<void> {
-    generation += 1
     page.value = 1
     status.value = 'loadmore'
     list.value = []

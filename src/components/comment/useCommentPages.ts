@@ -3,7 +3,7 @@
  * fields (`data.data`, `data.sumpage`), the fold state of each comment, and likes.
  */
 import type { Reply } from '@/api/request'
-import { commentPageCount, commentsOf, isReply } from '@/api/loose'
+import { commentPageCount, commentsOf, dataOf } from '@/api/loose'
 import type { CommentPage } from '@/api/types'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
@@ -11,7 +11,7 @@ import { expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } f
 
 /** A comment page as the paged list reads it; a page without comments is the last one. */
 export function commentPageOf(reply: Reply<CommentPage | null>, unfolded?: ReadonlySet<string>): FetchedPage<ShownComment> {
-  const data = isReply(reply) ? reply.data : null
+  const data = dataOf(reply)
   const list = foldComments(commentsOf(data), unfolded)
   return { list, sum: list.length > 0 ? commentPageCount(data) : 0 }
 }

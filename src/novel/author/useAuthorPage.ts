@@ -1,7 +1,7 @@
 /** An author's public page: the profile and the public novels, in one reply. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { novelAuthor } from '@/api/author'
-import { isReply, listOf } from '@/api/loose'
+import { dataOf, listOf } from '@/api/loose'
 import type { AuthorProfile, Loose, NovelListItem } from '@/api/types'
 import { platform } from '@/platform'
 
@@ -23,7 +23,7 @@ export function useAuthorPage(options: UseAuthorPageOptions): UseAuthorPageRetur
 
   novelAuthor(options.aid).then(
     (reply) => {
-      const data = isReply(reply) ? reply.data : null
+      const data = dataOf(reply)
       if (data?.info) {
         info.value = data.info
         if (data.info.nickname) platform().host.setTitle(`${data.info.nickname}的主页`)

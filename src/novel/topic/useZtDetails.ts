@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { coll, getReplayList, getZt } from '@/api/topic'
-import { isOk, isReply } from '@/api/loose'
+import { dataOf, isOk } from '@/api/loose'
 import type { Loose, TopicNovel, TopicRecord } from '@/api/types'
 import { platform } from '@/platform'
 import { useCommentPages, type UseCommentPagesReturn } from '@/components/comment/useCommentPages'
@@ -39,7 +39,7 @@ export function useZtDetails(options: UseZtDetailsOptions): UseZtDetailsReturn {
 
   async function load(): Promise<void> {
     const reply = await getZt(options.zid)
-    const data = isReply(reply) ? reply.data : null
+    const data = dataOf(reply)
     if (data?.zt) {
       ztInfo.value = data.zt
       if (data.zt.name) platform().host.setTitle(data.zt.name)
