@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { HttpResponse } from '@/platform/types'
+import { holdReplies, type HeldReplies } from '@/test/held'
 import type { UsePageOptions } from '@/app/kit/usePage'
 import { useHotComments } from './useHotComments'
 
@@ -11,14 +11,11 @@ const page = vi.hoisted(() => ({ options: null as UsePageOptions | null }))
 vi.mock('@/app/kit/usePage', () => ({ usePage: (o: UsePageOptions) => void (page.options = o) }))
 
 let fake: FakePlatform
-/** Replies held back by the test, in the order they were asked. */
-let held: Array<(body: unknown) => void>
+let held: HeldReplies
 
 beforeEach(() => {
   fake = platform() as FakePlatform
-  held = []
-  fake.httpHandler = () =>
-    new Promise<HttpResponse>((resolve) => held.push((body) => resolve({ status: 200, body: JSON.stringify(body) })))
+  held = holdReplies(fake)
 })
 
 const page1 = (...ids: number[]) => ({

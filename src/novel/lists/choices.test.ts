@@ -2,19 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { HttpResponse } from '@/platform/types'
+import { holdReplies, type HeldReplies } from '@/test/held'
 import { useFreeList } from './useFreeList'
 import { useToplist } from './useToplist'
 
 let fake: FakePlatform
-/** Replies held back by the test, in the order they were asked. */
-let held: Array<(body: unknown) => void>
+let held: HeldReplies
 
 beforeEach(() => {
   fake = platform() as FakePlatform
-  held = []
-  fake.httpHandler = () =>
-    new Promise<HttpResponse>((resolve) => held.push((body) => resolve({ status: 200, body: JSON.stringify(body) })))
+  held = holdReplies(fake)
 })
 
 /** A one-page reply whose categories are named after the choice it answers. */
