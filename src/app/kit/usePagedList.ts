@@ -60,8 +60,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   const page = ref(1)
   const status = ref<LoadStatus>('loadmore')
   const ready = ref(false)
-  // A page is asked for only from "loadmore", so when a request starts none is in flight but one that a
-  // refresh left behind: overtaking the previous request drops exactly those.
+  // Pages are asked for only from "loadmore", so the only request still in flight when another starts is
+  // one that a refresh left behind: exactly the one to overtake.
   const latest = createLatest()
 
   async function loadPage(): Promise<void> {
