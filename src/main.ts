@@ -17,6 +17,7 @@ import { appHooks, installAppHooks } from './app/launch'
 import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { setTokenSource } from './api/request'
+import { installTap } from './app/kit/tap'
 
 function refuse(message: string): void {
   const el = document.getElementById('app')
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
   primeToken(await platform().tokenStore.load().catch(() => null))
   const pinia = createPinia()
   const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(pinia).use(router)
+  installTap(app)
   const store = useAppStore(pinia)
   setTokenSource(() => store.userData.token)
 

@@ -186,32 +186,24 @@ export const getDraft = (key: DraftKey): Promise<Reply<DraftRecord>> =>
 /** The author's note of a chapter; no screen calls it, so it takes whatever the caller hands it. */
 export const getSaid = (params: Params): Promise<Reply> => post(`${AJAX}author.get_said`, params)
 
+/** What a chapter and a draft both send, in the order of the site's form; the chapter id is not among them. */
+const chapterFields = (form: ChapterForm) => ({
+  did: form.did,
+  module: form.module,
+  contentid: form.contentid,
+  title: form.title,
+  content: form.content,
+  vid: form.vid,
+  pay: form.pay,
+  said: form.said,
+})
+
 /** Publishes a new chapter, a draft, or changes a published chapter ("cid" given). */
 export const addChapter = (form: ChapterForm): Promise<Reply> =>
-  post(`${ACTION}author.novel_chapteredit`, {
-    did: form.did,
-    module: form.module,
-    contentid: form.contentid,
-    title: form.title,
-    content: form.content,
-    vid: form.vid,
-    pay: form.pay,
-    said: form.said,
-    cid: form.cid,
-  })
+  post(`${ACTION}author.novel_chapteredit`, { ...chapterFields(form), cid: form.cid })
 
 /** Saves a draft (did 0: a new one). A chapter id never goes with a draft. */
-export const saveChapterDraftedit = (form: ChapterForm): Promise<Reply> =>
-  post(`${ACTION}author.draftedit`, {
-    did: form.did,
-    module: form.module,
-    contentid: form.contentid,
-    title: form.title,
-    content: form.content,
-    vid: form.vid,
-    pay: form.pay,
-    said: form.said,
-  })
+export const saveChapterDraftedit = (form: ChapterForm): Promise<Reply> => post(`${ACTION}author.draftedit`, chapterFields(form))
 
 export const chapterDel = (cid: Loose): Promise<Reply> => post(`${ACTION}author.novel_chapterdel`, { cid })
 

@@ -9,6 +9,7 @@
  */
 import { get, post } from './request'
 import type { Reply } from './request'
+import { postReplay } from './replay'
 import type {
   BbsActionForm,
   BoardPageData,
@@ -50,15 +51,7 @@ export const replayDing = (form: ReplayDingForm): Promise<Reply> =>
   post(`${ACTION}dingcai.ding`, { cid: form.cid, module: form.module })
 
 /** Replies to the thread itself ("rid" 0). */
-export const addReplay = (form: CommentPost<'bbs'> & { rid: 0 }): Promise<Reply> =>
-  post(`${ACTION}replay.add`, {
-    form_token: form.form_token,
-    module: form.module,
-    cid: form.cid,
-    rid: form.rid,
-    content: form.content,
-    code: form.code,
-  })
+export const addReplay = (form: CommentPost<'bbs'> & { rid: 0 }): Promise<Reply> => postReplay(form)
 
 /**
  * Sets or clears a moderation switch. The site takes it as a GET although it changes the thread; its

@@ -3,6 +3,7 @@ import {
   codeOf,
   commentPageCount,
   commentsOf,
+  dataOf,
   idText,
   isOk,
   isOne,
@@ -119,6 +120,19 @@ describe('reading replies', () => {
     expect(isOk(reply as Parameters<typeof isOk>[0])).toBe(ok)
     expect(codeOf(reply)).toBe(code)
     expect(msgOf(reply)).toBe(msg)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a success', { code: 200, msg: '', data: { list: [1] } }, { list: [1] }],
+    ['a refusal that carries data', { code: 300, msg: '验证码错误', data: { token: 't2' } }, { token: 't2' }],
+    ['data that is a falsy value', { code: 200, msg: '', data: 0 }, 0],
+    ['an envelope without data', { code: 200, msg: '' }, null],
+    ['an envelope with null data', { code: 500, msg: '', data: null }, null],
+    ['a body that is not JSON', '<html>502</html>', null],
+    ['a JSON list', [{ code: 200 }], null],
+    ['no body', undefined, null],
+  ])('dataOf %s', (_case, reply, expected) => {
+    expect(dataOf(reply as Parameters<typeof dataOf>[0])).toEqual(expected)
   })
 
   it.each<[Parameters<typeof pageCount>[0], number]>([

@@ -42,6 +42,15 @@ export function isOk<T>(reply: ApiReply<T> | string | null | undefined): reply i
   return isReply(reply) && same(reply.code, 200)
 }
 
+/**
+ * The `data` of a reply, whatever its code: a refusal may carry data too (a fresh form token, say). Null
+ * for a body that is not an envelope and for an envelope without data, so that reading a field of it
+ * never throws.
+ */
+export function dataOf<T>(reply: ApiReply<T> | string | null | undefined): T | null {
+  return isReply(reply) ? (reply.data ?? null) : null
+}
+
 /** The reply's code as a number, or undefined when the body was not an envelope. */
 export function codeOf(reply: unknown): number | undefined {
   if (!isReply(reply)) return undefined

@@ -7,6 +7,7 @@
  */
 import { get, post } from './request'
 import type { Reply } from './request'
+import { postReplay } from './replay'
 import type {
   ChapterInfoData,
   ChapterKey,
@@ -107,15 +108,7 @@ export const replayDing = (form: ReplayDingForm): Promise<Reply> =>
 export const getReplay = (key: NovelIdKey): Promise<Reply<ReplayFormData>> =>
   get<ReplayFormData>('module/novel/replay.php', { nid: key.nid })
 
-export const addReplay = (form: CommentPost<'novel'>): Promise<Reply> =>
-  post(`${ACTION}replay.add`, {
-    form_token: form.form_token,
-    module: form.module,
-    cid: form.cid,
-    rid: form.rid,
-    content: form.content,
-    code: form.code,
-  })
+export const addReplay = (form: CommentPost<'novel'>): Promise<Reply> => postReplay(form)
 
 /** Toggles the user's collection of the novel; code 200 means it is now collected. */
 export const coll = (form: CollForm): Promise<Reply> => post(`${ACTION}coll.coll`, { module: form.module, cid: form.cid })

@@ -9,6 +9,7 @@
  */
 import { get, post } from './request'
 import type { Reply } from './request'
+import { postReplay } from './replay'
 import type { CollForm, CommentPage, CommentPost, Loose, TopicData, TopicListData, TopicListQuery, TopicReplyQuery } from './types'
 
 const ACTION = 'orvex/action/index.php?action='
@@ -24,15 +25,7 @@ export const getReplayList = (query: TopicReplyQuery): Promise<Reply<CommentPage
   get<CommentPage>(`${ACTION}replay.list`, { module: query.module, cid: query.cid, page: query.page, limit: query.limit })
 
 /** Comments on the topic itself ("rid" 0). */
-export const addReplay = (form: CommentPost<'zt'> & { rid: 0 }): Promise<Reply> =>
-  post(`${ACTION}replay.add`, {
-    form_token: form.form_token,
-    module: form.module,
-    cid: form.cid,
-    rid: form.rid,
-    content: form.content,
-    code: form.code,
-  })
+export const addReplay = (form: CommentPost<'zt'> & { rid: 0 }): Promise<Reply> => postReplay(form)
 
 /** Toggles the collection of one of the topic's novels; code 200 means it is now collected. */
 export const coll = (form: CollForm): Promise<Reply> => post(`${ACTION}coll.coll`, { cid: form.cid, module: form.module })

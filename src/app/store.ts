@@ -11,7 +11,7 @@ import { cdkConfig as fetchCdkConfig, getMainData, getSwiperDataList, getTypeLis
 import { exitLogin as requestExitLogin, getUserInfo as requestUserInfo } from '@/api/account'
 import { addshelf } from '@/api/novel'
 import type { Reply } from '@/api/request'
-import { isOk, isReply, isTrueText, same, toInt } from '@/api/loose'
+import { dataOf, isOk, isReply, isTrueText, listOf, same, toInt } from '@/api/loose'
 import type {
   CdkConfig,
   FaceSet,
@@ -120,7 +120,7 @@ export const useAppStore = defineStore('app', () => {
   async function getNoticeList(): Promise<void> {
     const cfg = siteConfig.value
     const reply = await getTypeList({ tid: String(cfg.notice_id ?? ''), limit: String(cfg.notice_nums ?? '') })
-    if (isReply(reply)) noticelist.value = (reply.data as { list?: NoticeItem[] } | null)?.list ?? []
+    if (isReply(reply)) noticelist.value = listOf(dataOf(reply)?.list)
   }
 
   /**
@@ -217,7 +217,7 @@ export const useAppStore = defineStore('app', () => {
     let offline = false
     try {
       const launch = await launchRequest(getSwiperDataList)
-      const data = (isReply(launch) ? launch.data : null) as Partial<LaunchData> | null
+      const data = dataOf(launch) as Partial<LaunchData> | null
       if (data) {
         sildList.value = data.lblist ?? []
         adList.value = data.adlist ?? []
@@ -232,7 +232,7 @@ export const useAppStore = defineStore('app', () => {
       if (isOk(cdk)) cdkConfig.value = cdk.data
 
       const main = await launchRequest(() => getMainData(50))
-      const home = (isReply(main) ? main.data : null) as Partial<MainData> | null
+      const home = dataOf(main) as Partial<MainData> | null
       if (home) {
         mainData.value = { ...emptyMainData(), ...home }
         if (home.config) system.value = home.config

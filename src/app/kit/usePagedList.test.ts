@@ -183,6 +183,20 @@ describe('usePagedList', () => {
     await flush()
     expect(failed.paged.ready.value).toBe(true)
   })
+
+  it('applies what else a reply brings with its page, but not for a page a refresh overtook', async () => {
+    const h = harness()
+    const applied: string[] = []
+    void h.paged.loadPage()
+    void h.paged.refresh()
+    h.pending[1]?.resolve({ list: [10], sum: 2, onTaken: () => applied.push('fresh page 1') })
+    h.pending[0]?.resolve({ list: [1], sum: 2, onTaken: () => applied.push('stale page 1') })
+    await flush()
+    void h.paged.loadPage()
+    h.pending[2]?.resolve({ list: [11], sum: 2, onTaken: () => applied.push(`page 2 over ${h.paged.list.value.join(',')}`) })
+    await flush()
+    expect(applied).toEqual(['fresh page 1', 'page 2 over 10,11'])
+  })
 })
 
 describe('pageOf', () => {

@@ -1,16 +1,19 @@
 /**
- * A list that the site serves page by page, with the load-more footer's states.
+ * A list that the site serves page by page, with the load-more footer's three states.
  *
  * Page 1 replaces the list and every later page is appended. The next page is asked for only while the
  * footer says "loadmore", so a scroll to the bottom during a request, or after the last page, sends
  * nothing. A page that could not be had (no reply, or a reply that is not the site's envelope) is a
  * failure, never an empty last page: the footer says "failed" and offers to try again, and a scroll to the
- * bottom does not ask by itself. A retry asks for the same page again.
+ * bottom does not ask by itself; `retry` asks for the same page again. A refresh overtakes the request in flight: its reply,
+ * or its failure, is dropped when it comes, since it would put stale rows into the fresh list (a page 3
+ * landing after the new page 1).
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/request'
 import { isReply, listOf, pageCount } from '@/api/loose'
 import { LoadFailure } from './useFirstLoad'
+import { SUPERSEDED, createLatest, type Superseded } from './latest'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
@@ -19,6 +22,11 @@ export interface FetchedPage<T> {
   list: readonly T[]
   /** How many pages the whole list has; 0 when the reply tells none. */
   sum: number
+  /**
+   * What else the reply brings (the categories, a title), applied when the page is taken into the list;
+   * never for a page that a refresh overtook.
+   */
+  onTaken?: () => void
 }
 
 export interface UsePagedListOptions<T> {
@@ -58,25 +66,23 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   const page = ref(1)
   const status = ref<LoadStatus>('loadmore')
   const ready = ref(false)
-  // A refresh starts a new generation; a reply to a request of an older one would put stale rows into
-  // the fresh list (a page 3 landing after the new page 1), so it is dropped.
-  let generation = 0
+  // Pages are asked for only from "loadmore", so the only request still in flight when another starts is
+  // one that a refresh left behind: exactly the one to overtake.
+  const latest = createLatest()
 
   async function loadPage(): Promise<void> {
     if (status.value !== 'loadmore') return
     status.value = 'loading'
     const asked = page.value
-    const mine = generation
-    let fetched: FetchedPage<T>
+    let fetched: FetchedPage<T> | Superseded
     try {
-      fetched = await options.fetchPage(asked)
+      fetched = await latest.run(() => options.fetchPage(asked))
     } catch {
-      if (mine !== generation) return
       status.value = 'failed'
       ready.value = true
       return
     }
-    if (mine !== generation) return
+    if (fetched === SUPERSEDED) return
     list.value = asked === 1 ? [...fetched.list] : [...list.value, ...fetched.list]
     if (asked < fetched.sum) {
       page.value = asked + 1
@@ -84,6 +90,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     } else {
       status.value = 'nomore'
     }
+    fetched.onTaken?.()
     ready.value = true
   }
 
@@ -94,7 +101,6 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   }
 
   function refresh(): Promise<void> {
-    generation += 1
     page.value = 1
     status.value = 'loadmore'
     list.value = []

@@ -107,3 +107,17 @@ describe('flat comment list', () => {
     expect(w.findAll('[data-testid="comment"]').map((c) => c.find('[data-testid="author-badge"]').exists())).toEqual([true, false])
   })
 })
+
+describe('both comment lists', () => {
+  it.each([
+    ['threaded', ReplayList],
+    ['flat', ReplayListFlat],
+  ])('%s: the writer\'s name opens their profile, tapped or with Enter', async (_name, List) => {
+    const w = mount(List, { props: { list: foldComments([comment(1, { replay_uid: 9 }), comment(2, { replay_uid: 4 })]), nid: 7 } })
+    const names = w.findAll('.nickname')
+    await names[0]?.trigger('click')
+    await names[1]?.trigger('keydown', { key: 'Enter' })
+    expect(fake.log.navigation.map((n) => n.url)).toEqual(['user/info?id=9', 'user/info?id=4'])
+    expect(names.map((n) => n.attributes('role'))).toEqual(['button', 'button'])
+  })
+})

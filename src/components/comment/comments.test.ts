@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { CommentAnswer, CommentItem } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
-import { createSingleFlight, expandAnswers, foldComments, hasFoldedAnswers, isItemAuthor, isNovelAuthor, raiseLike, sendLike, visibleAnswers } from './comments'
+import { expandAnswers, foldComments, hasFoldedAnswers, isItemAuthor, isNovelAuthor, raiseLike, sendLike, visibleAnswers } from './comments'
 
 const DING = 'orvex/action/index.php?action=dingcai.ding'
 
@@ -102,23 +102,5 @@ describe('likes', () => {
 
   it('raises the comment by its id, wherever it stands now', () => {
     expect(raiseLike([comment(5, { replay_ding: 'x' }), comment(2)], '5').map((c) => c.replay_ding)).toEqual([1, '3'])
-  })
-
-  it('lets one like through at a time, and the next once it has settled', async () => {
-    const guard = createSingleFlight()
-    let release: () => void = () => {}
-    const runs: string[] = []
-    const first = guard(() => new Promise<void>((r) => (release = () => (runs.push('first'), r()))))
-    expect(await guard(async () => void runs.push('second'))).toBeUndefined()
-    release()
-    await first
-    await guard(async () => void runs.push('third'))
-    expect(runs).toEqual(['first', 'third'])
-  })
-
-  it('is open again after a like that failed', async () => {
-    const guard = createSingleFlight()
-    await expect(guard(() => Promise.reject(new Error('net')))).rejects.toThrow('net')
-    expect(await guard(async () => 'again')).toBe('again')
   })
 })

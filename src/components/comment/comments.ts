@@ -66,20 +66,6 @@ export async function sendLike(replayId: Loose): Promise<boolean> {
   return false
 }
 
-/** A guard that lets one run of `task` at a time through; taps while one runs are dropped. */
-export function createSingleFlight(): <R>(task: () => Promise<R>) => Promise<R | undefined> {
-  let busy = false
-  return async (task) => {
-    if (busy) return undefined
-    busy = true
-    try {
-      return await task()
-    } finally {
-      busy = false
-    }
-  }
-}
-
 /** The "作者" badge of the threaded list: the writer is the novel's author the screen was told of. */
 export function isNovelAuthor(comment: Pick<CommentItem, 'author_id' | 'replay_uid'>, uid: Loose | null | undefined): boolean {
   if (uid === null || uid === undefined || uid === '' || same(uid, 0)) return false

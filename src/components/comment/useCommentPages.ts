@@ -4,10 +4,11 @@
  */
 import type { Reply } from '@/api/request'
 import { commentPageCount, commentsOf, isReply } from '@/api/loose'
-import type { CommentPage } from '@/api/types'
-import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
 import { LoadFailure } from '@/app/kit/useFirstLoad'
-import { createSingleFlight, expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
+import type { CommentPage } from '@/api/types'
+import { createSingleFlight } from '@/app/kit/singleFlight'
+import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
+import { expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
 
 /**
  * A comment page as the paged list reads it; a page without comments is the last one. A body that is not

@@ -8,6 +8,7 @@ import CommonList from './CommonList.vue'
 import CommonListSection from './CommonListSection.vue'
 import CommonListRemovable from './CommonListRemovable.vue'
 import InfoNovellist from './InfoNovellist.vue'
+import CommonListA from './CommonListA.vue'
 
 const NOW = Date.UTC(2024, 5, 15, 12) // 2024-06-15 12:00 UTC
 const DAY = 86400
@@ -130,6 +131,19 @@ describe('removable rows', () => {
     expect(fake.log.navigation).toEqual([])
     await w.findAll('[data-testid="remove"]')[1]?.trigger('click')
     expect(w.emitted('delt')).toEqual([[list[1], 1]])
+  })
+})
+
+describe('novel grids', () => {
+  it.each([
+    ['search', CommonListA],
+    ['related', InfoNovellist],
+  ])('%s grid: a cell opens its novel, tapped or with Enter', async (_name, Grid) => {
+    const w = mount(Grid, { props: { list: novels(2) } })
+    const cells = w.findAll('[data-testid="grid-novel"]')
+    await cells[0]?.trigger('click')
+    await cells[1]?.trigger('keydown', { key: 'Enter' })
+    expect(fake.log.navigation.map((n) => n.url)).toEqual(['novel/info?tid=3&nid=100', 'novel/info?tid=3&nid=101'])
   })
 })
 

@@ -4,7 +4,7 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import { chapterList } from '@/api/novel'
-import { isReply } from '@/api/loose'
+import { dataOf } from '@/api/loose'
 import type { DirectoryItem, Loose } from '@/api/types'
 import { openScreen } from '@/app/navigation'
 import { pageOf, usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
@@ -28,7 +28,7 @@ export function useChapterList(options: UseChapterListOptions): UseChapterListRe
   const paged = usePagedList<DirectoryItem>({
     async fetchPage(page) {
       const reply = await chapterList({ tid: options.tid, nid: options.nid, order: CHAPTER_ORDER, page, limit: CHAPTERS_PER_PAGE })
-      const volumes = isReply(reply) ? reply.data?.volumelist : undefined
+      const volumes = dataOf(reply)?.volumelist
       if (Array.isArray(volumes)) volumelist.value = volumes
       return pageOf(reply)
     },

@@ -5,10 +5,11 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getNovelList } from '@/api/novel'
-import { isReply, listOf, same, toInt } from '@/api/loose'
+import { dataOf, listOf, same, toInt } from '@/api/loose'
 import type { CategoryOption, CategoryQuery, FilterGroup, FilterOption, Loose, NovelListData, NovelListItem, OrderCode } from '@/api/types'
 import type { Reply } from '@/api/request'
 import { pageOf, usePagedList, type LoadStatus } from '@/app/kit/usePagedList'
+import { SUPERSEDED, createLatest } from '@/app/kit/latest'
 import { platform } from '@/platform'
 
 export const ORDER_TABS: ReadonlyArray<{ name: string; code: OrderCode }> = [
@@ -76,45 +77,33 @@ export function useCategoryBrowser(options: UseCategoryBrowserOptions): UseCateg
   const order = ref<OrderCode>(0)
   const categories = shallowRef<CategoryOption[]>([])
   const filters = shallowRef<FilterRow[]>([])
-  // Bumped by every choice: a reply to an older request must not rebuild the rows or retitle the screen.
-  let generation = 0
-  let lastFailed = false
 
   function takeMeta(reply: Reply<NovelListData>): void {
-    const data = isReply(reply) ? reply.data : null
+    const data = dataOf(reply)
     categories.value = listOf(data?.type)
     filters.value = filterRows(data)
     const title = categoryTitle(categories.value, data?.page?.count)
     if (title !== undefined) platform().host.setTitle(title)
   }
 
+  // The rows and the title come with the page, so a reply that a later choice overtook rebuilds nothing.
   const paged = usePagedList<NovelListItem>({
     async fetchPage(page) {
-      const mine = generation
-      let reply: Reply<NovelListData>
-      try {
-        reply = await getNovelList({ ...fields, page })
-      } catch (e) {
-        if (mine === generation) lastFailed = true
-        throw e
-      }
-      if (mine === generation) takeMeta(reply)
-      return pageOf(reply)
+      const reply = await getNovelList({ ...fields, page })
+      return { ...pageOf(reply), onTaken: () => takeMeta(reply) }
     },
   })
 
+  // Only the latest choice hides the indicator and tells of a failure.
+  const choices = createLatest()
   async function reload(): Promise<void> {
     options.scrollToTop()
-    generation += 1
-    const mine = generation
-    lastFailed = false
     const { feedback } = platform()
     feedback.showLoading('获取中...', { mask: false })
-    await paged.refresh()
-    if (mine !== generation) return
+    if ((await choices.run(() => paged.refresh())) === SUPERSEDED) return
     feedback.hideLoading()
-    // After a reload without a reply the footer offers to try again, and so does any further choice.
-    if (lastFailed) feedback.toast('网络异常，请稍后再试')
+    // A first page without a reply leaves the footer offering to try again; so does any further choice.
+    if (paged.status.value === 'failed') feedback.toast('网络异常，请稍后再试')
   }
 
   return {

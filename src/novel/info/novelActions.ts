@@ -6,7 +6,7 @@ import { openScreen } from '@/app/navigation'
 import type { BookshelfEntry } from '@/app/bookshelf'
 import { coll } from '@/api/novel'
 import type { Reply } from '@/api/request'
-import { isOk, isReply, msgOf, same } from '@/api/loose'
+import { dataOf, isOk, isReply, msgOf, same } from '@/api/loose'
 import type { FanEntry, Loose, NovelInfoData, NovelRecord, RelatedNovel } from '@/api/types'
 import { platform } from '@/platform'
 
@@ -108,7 +108,7 @@ export function gridsOf(data: Partial<NovelInfoData> | null | undefined): Relate
  * and its "换一批" with it.
  */
 export function takeBatch(grids: RelatedGrids, key: RelatedKey, reply: Reply<NovelInfoData | null>): RelatedGrids {
-  const data = isReply(reply) ? reply.data : null
+  const data = dataOf(reply)
   const batch = gridsOf(data)[key]
   return batch.length > 0 ? { ...grids, [key]: batch } : grids
 }

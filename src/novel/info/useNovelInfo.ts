@@ -4,17 +4,17 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
-import { usePage } from '@/app/kit/usePage'
 import { getText } from '@/app/formatters'
-import { getReplayList, novelInfo } from '@/api/novel'
+import { novelInfo } from '@/api/novel'
 import type { Reply } from '@/api/request'
-import { commentsOf, isOk, isReply, msgOf, same } from '@/api/loose'
+import { isOk, msgOf, same } from '@/api/loose'
 import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
 import type { FanEntry, GiftItem, Loose, NovelInfoData, NovelRecord } from '@/api/types'
 import { platform } from '@/platform'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { novelShareConfig, openShareSheet } from '@/components/share/shareSheet'
-import { foldComments, raiseLike, sendLike, type ShownComment } from '@/components/comment/comments'
+import type { ShownComment } from '@/components/comment/comments'
+import { useHotComments } from '@/components/comment/useHotComments'
 import { gridsOf, shelfEntryOf, takeBatch, type RelatedGrids, type RelatedKey } from './novelActions'
 
 /** How long the loading cover stays once everything is in, so the page does not flash up half-drawn. */
@@ -56,19 +56,10 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
   const fans = shallowRef<readonly FanEntry[]>([])
   const giftList = shallowRef<readonly GiftItem[]>([])
   const grids = shallowRef<RelatedGrids>(gridsOf(null))
-  const commentList = shallowRef<readonly ShownComment[]>([])
+  const { commentList, loadComments, like } = useHotComments({ nid: options.nid })
   const batchLoading = ref<Partial<Record<RelatedKey, boolean>>>({})
   const amounts = createGiftAmounts()
   const inShelf = computed(() => store.bookshelf.some((b) => same(b.nid, options.nid)))
-
-  // Comments are asked for on every showing; a slow reply must not overwrite a newer one.
-  let commentsAsked = 0
-  async function loadComments(): Promise<void> {
-    const mine = ++commentsAsked
-    const reply = await getReplayList({ module: 'novel', cid: options.nid, order: 'hot', limit: 5 })
-    if (mine !== commentsAsked) return
-    commentList.value = foldComments(commentsOf(isReply(reply) ? reply.data : null))
-  }
 
   function take(reply: Reply<NovelInfoData | null>): void {
     const answer = envelope(reply)
@@ -100,11 +91,6 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
     }
   }
 
-  async function like(index: number): Promise<void> {
-    const comment = commentList.value[index]
-    if (comment && (await sendLike(comment.replay_id))) commentList.value = raiseLike(commentList.value, comment.replay_id)
-  }
-
   async function openGifts(tab: GiftTab): Promise<void> {
     const { voted } = await openGiftPanel({ nid: options.nid, gift: giftList.value, tab, amounts })
     if (!voted) return
@@ -126,15 +112,6 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
     if (!b) return
     await openShareSheet(novelShareConfig({ name: b.name, author: b.author, href: b.href, desc: getText(b.text), cover: b.src }))
   }
-
-  let shownOnce = false
-  usePage({
-    onShow: () => {
-      // The first showing comes with the load, which asks for the comments itself.
-      if (shownOnce) loadComments().catch(() => {})
-      shownOnce = true
-    },
-  })
 
   return { bookinfo, fans, giftList, grids, commentList, inShelf, ready: first.ready, failure: first.failure, load: first.run, loadComments, anotherBatch, like, openGifts, addShelf, share, batchLoading }
 }

@@ -1,7 +1,7 @@
 /** The free novels by category: the site's categories as tabs, each tab its list from page 1. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getNovelList } from '@/api/novel'
-import { isReply, listOf } from '@/api/loose'
+import { dataOf, listOf } from '@/api/loose'
 import type { CategoryOption, Loose, NovelListItem } from '@/api/types'
 import { pageOf, usePagedList, type LoadStatus } from '@/app/kit/usePagedList'
 
@@ -25,14 +25,11 @@ export function useFreeList(): UseFreeListReturn {
   let tid: Loose = 0
   const tab = ref(0)
   const categories = shallowRef<CategoryOption[]>([])
-  let generation = 0
 
   const paged = usePagedList<NovelListItem>({
     async fetchPage(page) {
-      const mine = generation
       const reply = await getNovelList({ page, cost: FREE, tid })
-      if (mine === generation) categories.value = listOf(isReply(reply) ? reply.data?.type : null)
-      return pageOf(reply)
+      return { ...pageOf(reply), onTaken: () => (categories.value = listOf(dataOf(reply)?.type)) }
     },
   })
 
@@ -49,7 +46,6 @@ export function useFreeList(): UseFreeListReturn {
       if (!category) return Promise.resolve()
       tab.value = index
       tid = category.tid
-      generation += 1
       return paged.refresh()
     },
   }

@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getTopNovel } from '@/api/novel'
-import { isReply, listOf, same } from '@/api/loose'
+import { dataOf, listOf, same } from '@/api/loose'
 import type { Loose, NovelListItem, RankingCategory } from '@/api/types'
 import { pageOf, usePagedList, type LoadStatus } from '@/app/kit/usePagedList'
 import { platform } from '@/platform'
@@ -36,24 +36,19 @@ export function useToplist(): UseToplistReturn {
   const board = ref(0)
   const sub = ref(0)
   const categories = shallowRef<RankingCategory[]>([])
-  let generation = 0
 
   const paged = usePagedList<NovelListItem>({
     async fetchPage(page) {
-      const mine = generation
       const reply = await getTopNovel({ tid, type: rankingCode(board.value, sub.value), page })
-      if (mine === generation) {
-        categories.value = listOf(isReply(reply) ? reply.data?.type : null)
-        platform().host.setTitle(toplistTitle(categories.value))
+      return {
+        ...pageOf(reply),
+        onTaken() {
+          categories.value = listOf(dataOf(reply)?.type)
+          platform().host.setTitle(toplistTitle(categories.value))
+        },
       }
-      return pageOf(reply)
     },
   })
-
-  function reload(): Promise<void> {
-    generation += 1
-    return paged.refresh()
-  }
 
   return {
     list: paged.list,
@@ -66,16 +61,16 @@ export function useToplist(): UseToplistReturn {
     retry: paged.retry,
     chooseCategory(category) {
       tid = category.tid
-      return reload()
+      return paged.refresh()
     },
     chooseBoard(index) {
       board.value = index
       sub.value = 0
-      return reload()
+      return paged.refresh()
     },
     chooseSub(index) {
       sub.value = index
-      return reload()
+      return paged.refresh()
     },
   }
 }

@@ -8,6 +8,7 @@
  * The dictionaries are over a megabyte, so they are loaded the first time a reader asks for traditional
  * characters, never with the app's entry.
  */
+import { SUPERSEDED, createLatest } from '@/app/kit/latest'
 import type { Script } from './useReaderSettings'
 
 export type Convert = (text: string) => string
@@ -75,7 +76,8 @@ const REMEMBERED = 16
 export function createTextConverter(load: () => Promise<Convert> = loadTraditional): TextConverter {
   let script: Script = 1
   let convert: Convert | null = null
-  let request = 0
+  // a switch back to simplified while the dictionaries load must not be undone by their arrival
+  const switches = createLatest()
   const originals = new Map<string, string>()
 
   const originalOf = (html: string) => originals.get(html) ?? html
@@ -96,17 +98,16 @@ export function createTextConverter(load: () => Promise<Convert> = loadTradition
       return convert !== null
     },
     async use(next) {
-      const ticket = ++request
       if (next === 1) {
+        switches.drop()
         script = 1
         return true
       }
       try {
-        convert ??= await load()
+        if ((await switches.run(async () => (convert ??= await load()))) === SUPERSEDED) return false
       } catch {
         return false
       }
-      if (ticket !== request) return false
       script = 2
       return true
     },

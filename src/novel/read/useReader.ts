@@ -13,6 +13,7 @@ import { readStoredShelf, writeStoredShelf, BOOKSHELF_KEY, type BookshelfEntry }
 import { usePage } from '@/app/kit/usePage'
 import { openScreen } from '@/app/navigation'
 import type { ScreenQuery } from '@/app/kit/useScreen'
+import { SUPERSEDED, createLatest } from '@/app/kit/latest'
 import { chapterInfo, chapterList, subChapter } from '@/api/novel'
 import { isOk, msgOf, same } from '@/api/loose'
 import type { Loose, ReaderBookInfo } from '@/api/types'
@@ -148,15 +149,14 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   // The dictionaries start loading with the screen, so the first chapter can enter in the stored script.
   const scriptReady = settings.settings.simplified === 2 ? converter.use(2) : Promise.resolve(true)
 
-  let scriptSwitch = 0
+  // a later switch has the last word
+  const scriptSwitches = createLatest()
   async function switchScript(script: Script): Promise<void> {
-    const ticket = ++scriptSwitch
     const slow = script === 2 && !converter.loaded
     if (slow) p.feedback.showLoading('加载中', { mask: false })
-    const ok = await converter.use(script)
+    const ok = await scriptSwitches.run(() => converter.use(script))
     if (slow) p.feedback.hideLoading()
-    // a later switch has the last word
-    if (ticket !== scriptSwitch) return
+    if (ok === SUPERSEDED) return
     if (ok) engine?.convertScript()
     // Without its dictionaries the button must not claim traditional characters.
     else settings.changeFont(1)

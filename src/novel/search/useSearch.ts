@@ -5,7 +5,8 @@
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { getNovelIndex, searchNovel } from '@/api/novel'
-import { isReply, listOf, toInt } from '@/api/loose'
+import { dataOf, listOf, toInt } from '@/api/loose'
+import { SUPERSEDED, createLatest } from '@/app/kit/latest'
 import type { NovelListItem, RelatedNovel, SearchKeyword, SearchQuery } from '@/api/types'
 import { platform } from '@/platform'
 import { HISTORY_KEY, SEARCH_PROMPT, addToHistory, keywordPlaceholder, readHistory } from './history'
@@ -56,12 +57,12 @@ export function useSearch(options: UseSearchOptions): UseSearchReturn {
   const startCard = ref(true)
   const loaded = ref(false)
   // A reply belongs to the keyword it was asked for: once the keyword changes it is stale.
-  let asked = 0
+  const latest = createLatest()
 
   watch(
     keyword,
     (k) => {
-      asked += 1
+      latest.drop()
       results.value = []
       if (k === '') startCard.value = true
     },
@@ -75,14 +76,13 @@ export function useSearch(options: UseSearchOptions): UseSearchReturn {
     feedback.showLoading('搜索中...')
     history.value = addToHistory(history.value, key)
     storage.set(HISTORY_KEY, history.value)
-    const mine = ++asked
     try {
-      const reply = await searchNovel({ page: 1, key, type: type.value })
-      if (mine !== asked) return
-      results.value = listOf(isReply(reply) ? reply.data?.list : null)
+      const reply = await latest.run(() => searchNovel({ page: 1, key, type: type.value }))
+      if (reply === SUPERSEDED) return
+      results.value = listOf(dataOf(reply)?.list)
       startCard.value = false
     } catch {
-      if (mine === asked) feedback.toast('网络异常，请稍后再试')
+      feedback.toast('网络异常，请稍后再试')
     } finally {
       feedback.hideLoading()
     }
@@ -106,7 +106,7 @@ export function useSearch(options: UseSearchOptions): UseSearchReturn {
   async function load(): Promise<void> {
     try {
       const reply = await getNovelIndex()
-      const data = isReply(reply) ? reply.data : null
+      const data = dataOf(reply)
       hot.value = listOf(data?.sokeylist)
       recommended.value = listOf(data?.solist)
       placeholder.value = keywordPlaceholder(hot.value, random)
