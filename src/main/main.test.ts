@@ -268,9 +268,13 @@ describe('search entry placeholder', () => {
     expect(searchPlaceholder(keys, fake.random)).toBe(text)
   })
 
-  it('draws over every position', () => {
-    const spy = vi.spyOn(fake.random, 'int')
-    searchPlaceholder(['a', 'b', 'c', 'd'], fake.random)
-    expect(spy).toHaveBeenCalledWith(0, 3)
+  it.each([
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    [['a', '', 'b', ' ', 7, 'c'], ['a', 'b', 'c']],
+  ])('of %j can be any usable keyword and nothing else', (keys, usable) => {
+    // Every draw the source can make in the range it is asked for, in turn.
+    const shown = new Set<string>()
+    for (let draw = 0; draw < 24; draw++) shown.add(searchPlaceholder(keys, { int: (min, max) => min + (draw % (max - min + 1)) }))
+    expect([...shown].sort()).toEqual(usable)
   })
 })
