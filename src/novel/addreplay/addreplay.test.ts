@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import AddReplayScreen from './AddReplayScreen.vue'
 
@@ -84,7 +84,7 @@ describe('comment composer', () => {
   })
 
   it('appends each emoji chosen in the panel to the text', async () => {
-    useAppStore().faceList = [{ title: '微笑', number: 12, floder: 'smile', url: '1.gif' }]
+    writableState().faceList = [{ title: '微笑', number: 12, floder: 'smile', url: '1.gif' }]
     const w = await open()
     await w.get('[data-testid="composer-text"]').setValue('好书')
     await w.get('[data-testid="emoji-toggle"]').trigger('click')
