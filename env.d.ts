@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_CDK_SHOP_URL: string
 }
 
+/** The app's version, "major.minor.patch", compiled in from package.json. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -1,11 +1,15 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 
 // The app is served under a path of its own, so that no path of the site (which lives at the root of the
 // same origin during development and demos) can ever collide with one of the app's.
 export const APP_BASE = '/app/'
+
+// package.json is where the version is set; the app gets it compiled in, so a release bumps one line.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -13,6 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: APP_BASE,
     plugins: [vue()],
+    define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },
     build: {

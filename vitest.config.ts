@@ -19,7 +19,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts'],
+            // lint/ holds the layer rules' tests, which lint fixtures through ESLint's Node API
+            include: ['src/**/*.test.ts', 'lint/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
             setupFiles: ['src/test/setup.ts'],
           },

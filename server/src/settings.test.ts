@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SETTINGS, readSettings, SettingsError } from './settings.ts'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { readSettings, SettingsError } from './settings.ts'
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 describe('readSettings', () => {
-  it('falls back to the defaults for an empty environment', () => {
-    expect(readSettings({})).toEqual(DEFAULT_SETTINGS)
+  it('falls back to the defaults that server/README.md gives, for an empty environment', () => {
+    const { cdkShopUrl, ...rest } = readSettings({})
+    expect(rest).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: resolve(repoRoot, 'server/data'),
+      appDir: resolve(repoRoot, 'dist'),
+      demoPassword: 'veloria-demo',
+      tokenTtlDays: 30,
+      seed: 20240601,
+      captcha: 'off',
+      logLevel: 'info',
+    })
+    // The README promises only "a shop link".
+    expect(cdkShopUrl).toMatch(/^https:\/\/\S+$/)
   })
 
   it('reads every setting from its variable', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildConfig, checkWebUrl, ConfigError } from './config'
+import { buildConfig, checkWebUrl, ConfigError, versionCode } from './config'
+import pkg from '../../package.json'
 
 describe('the site base URL setting', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('the site base URL setting', () => {
   })
 
   it('fixes the other values of the configuration', () => {
-    expect(buildConfig({ VITE_WEB_URL: 'https://a.test/', VITE_CDK_SHOP_URL: 'https://shop.test/' })).toEqual({
+    expect(buildConfig({ VITE_WEB_URL: 'https://a.test/', VITE_CDK_SHOP_URL: 'https://shop.test/' }, '1.0.2')).toEqual({
       webUrl: 'https://a.test/',
       pt: '3g',
       appname: 'Veloria',
@@ -38,5 +39,26 @@ describe('the site base URL setting', () => {
       cdkShopUrl: 'https://shop.test/',
       timeoutMs: 60000,
     })
+  })
+})
+
+describe('the app version', () => {
+  it('is the version of package.json, handed in by the build', () => {
+    const built = buildConfig({ VITE_WEB_URL: 'https://a.test/', VITE_CDK_SHOP_URL: 'https://shop.test/' })
+    expect(built.version).toBe(pkg.version)
+    expect(built.versionCode).toBe(versionCode(pkg.version))
+  })
+
+  it.each([
+    ['1.0.2', 102],
+    ['2.3.4', 234],
+    ['12.0.9', 1209],
+    [' 1.0.2 ', 102],
+  ])('%j has the version code %i', (version, code) => {
+    expect(versionCode(version)).toBe(code)
+  })
+
+  it.each(['1.10.0', '1.2.10', '1.0', '1.0.2-beta', 'v1.0.2', ''])('%j is refused: two versions could share its code', (version) => {
+    expect(() => versionCode(version)).toThrow(ConfigError)
   })
 })

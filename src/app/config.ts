@@ -1,6 +1,7 @@
 /**
  * The compiled-in configuration. `webUrl` and the CDK shop link are settings (see the README): they come
- * from the build environment, never from a literal here.
+ * from the build environment, never from a literal here. The version comes from package.json through the
+ * build, so that it is written in one place.
  */
 
 export class ConfigError extends Error {
@@ -51,14 +52,25 @@ export interface AppConfig {
   timeoutMs: number
 }
 
-export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: string }): AppConfig {
+/**
+ * The version code the update check sends: the version's digits read as one number ("1.0.2" is 102). The
+ * site compares codes as numbers, so a minor or patch number past 9 would let two versions share a code
+ * ("1.2.10" and "1.3.0" would both be 130): such a version is refused rather than sent.
+ */
+export function versionCode(version: string): number {
+  const match = /^(\d+)\.(\d)\.(\d)$/.exec(version.trim())
+  if (!match) throw new ConfigError(`the app version must be "major.minor.patch" with a one-digit minor and patch: ${version}`)
+  return Number(match[1]) * 100 + Number(match[2]) * 10 + Number(match[3])
+}
+
+export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: string }, version: string = __APP_VERSION__): AppConfig {
   return {
     webUrl: checkWebUrl(env.VITE_WEB_URL),
     pt: '3g',
     appname: 'Veloria',
     syncUserInfoTime: 60000,
-    version: '1.0.2',
-    versionCode: 102,
+    version: version.trim(),
+    versionCode: versionCode(version),
     cdkShopUrl: checkShopUrl(env.VITE_CDK_SHOP_URL),
     timeoutMs: 60000,
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildRoutes } from './routes'
 import { REGISTRY, TAB_SCREENS, routeEntry } from './registry'
-import { TAB_PATHS } from '@/platform/web/hostState'
+import { platform, TAB_PATHS } from '@/platform'
 
 describe('routes from the registry', () => {
   const routes = buildRoutes()
@@ -17,6 +17,7 @@ describe('routes from the registry', () => {
 
   it('the host and the registry agree on the tab order', () => {
     expect(TAB_PATHS).toEqual(TAB_SCREENS.map((t) => `/${t}`))
+    expect(platform().host.view.tabs.map((t) => t.path)).toEqual(TAB_SCREENS.map((t) => `/${t}`))
   })
 
   it('opens the entry screen for the root and for unknown paths', () => {

@@ -3,7 +3,7 @@
  * its fields through the page kit and change them only through its actions.
  */
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { config } from './config'
 import { readStoredShelf, writeStoredShelf, type BookshelfEntry } from './bookshelf'
 import { platform } from '@/platform'
@@ -89,6 +89,26 @@ async function launchRequest<T>(request: () => Promise<Reply<T>>): Promise<Reply
 
 /** A tab-bar switch from the site: any non-empty value turns it on. */
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== false && v !== '' && v !== 0
+
+/** A type made `readonly` down to the leaves (an `unknown` stays `unknown`, which Vue's `DeepReadonly` loses). */
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends ReadonlyArray<infer E>
+    ? readonly Frozen<E>[]
+    : T extends object
+      ? { readonly [K in keyof T]: Frozen<T[K]> }
+      : T
+
+/**
+ * A piece of state as the store hands it out: read-only through and through, so that the type checker
+ * refuses a write from a screen, a component or a composable, whatever name it reaches the state by
+ * (`storeToRefs` keeps the type, so its refs refuse `.value =` too). The actions hold the writable refs.
+ */
+type Held<T> = Readonly<Ref<Frozen<T>>>
+const held = <T>(state: Ref<T>): Held<T> => state as unknown as Held<T>
+
+/** The store's members as it hands them out: none can be replaced from outside (`store.userData = …`). */
+const handOut = <S extends object>(members: S): { readonly [K in keyof S]: S[K] } => members
 
 export const useAppStore = defineStore('app', () => {
   /** Home slides. */
@@ -262,21 +282,21 @@ export const useAppStore = defineStore('app', () => {
     if (stored && typeof stored === 'object' && !Array.isArray(stored)) userAppConfig.value = { ...userAppConfig.value, ...stored }
   }
 
-  return {
-    sildList,
-    adList,
-    soKeyList,
-    navList,
-    bookshelf,
-    noticelist,
-    faceList,
-    userAppConfig,
-    cdkConfig,
-    mainData,
-    system,
-    cacheData,
-    userData,
-    config: siteConfig,
+  return handOut({
+    sildList: held(sildList),
+    adList: held(adList),
+    soKeyList: held(soKeyList),
+    navList: held(navList),
+    bookshelf: held(bookshelf),
+    noticelist: held(noticelist),
+    faceList: held(faceList),
+    userAppConfig: held(userAppConfig),
+    cdkConfig: held(cdkConfig),
+    mainData: held(mainData),
+    system: held(system),
+    cacheData: held(cacheData),
+    userData: held(userData),
+    config: held(siteConfig),
     initApp,
     getNoticeList,
     getUserInfo,
@@ -287,7 +307,7 @@ export const useAppStore = defineStore('app', () => {
     shelfDelete,
     shelfPush,
     userAppConfigSet,
-  }
+  })
 })
 
 export type AppStore = ReturnType<typeof useAppStore>

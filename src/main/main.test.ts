@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import type { LinkRecord, NovelListItem } from '@/api/types'
-import { USER_APP_CONFIG_KEY, useAppStore } from '@/app/store'
+import { USER_APP_CONFIG_KEY } from '@/app/store'
+import { writableState } from '@/test/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import MainScreen from './MainScreen.vue'
@@ -60,7 +61,7 @@ describe('home followed list', () => {
   })
 
   it('takes the store\'s ranking when storage holds no usable record', async () => {
-    useAppStore().userAppConfig.mainData = 7
+    writableState().userAppConfig.mainData = 7
     await open()
     expect(asked()).toEqual(['0/7/1'])
   })
@@ -113,7 +114,7 @@ describe('home blocks from the store', () => {
     expect(w.findAll('[data-testid="nav-icon"]').map((i) => i.text())).toEqual(['分类', '新书', '排行榜', '免费', '专题'])
     await w.findAll('[data-testid="nav-icon"]')[2]?.trigger('click')
     expect(fake.log.navigation.at(-1)).toEqual({ op: 'push', url: '/novel/toplist' })
-    useAppStore().navList = [{ name: '书库', ico: 'files/nav.png', url: '/novel/index' }]
+    writableState().navList = [{ name: '书库', ico: 'files/nav.png', url: '/novel/index' }]
     await flushPromises()
     expect(w.findAll('[data-testid="nav-icon"]').map((i) => i.text())).toEqual(['书库'])
   })
@@ -123,7 +124,7 @@ describe('home blocks from the store', () => {
     ['false', 1, false],
     ['true', 0, false],
   ])('with notice switch "%s" and %i notices the ticker shows: %s', async (notice, count, shown) => {
-    const store = useAppStore()
+    const store = writableState()
     store.config = { notice }
     store.noticelist = Array.from({ length: count }, (_, i) => ({ aid: 10 + i, tid: 2, name: `公告${i}` }))
     const w = await open()
@@ -131,7 +132,7 @@ describe('home blocks from the store', () => {
   })
 
   it('opens a notice as an article', async () => {
-    const store = useAppStore()
+    const store = writableState()
     store.config = { notice: 'true' }
     store.noticelist = [{ aid: 10, tid: 2, name: '公告' }]
     const w = await open()
@@ -140,7 +141,7 @@ describe('home blocks from the store', () => {
   })
 
   it('lets each advertisement slot pick on its own, again when the list changes, and hides both without any', async () => {
-    const store = useAppStore()
+    const store = writableState()
     const adName = (w: VueWrapper, slot: number) => w.find(`[data-testid="ad-slot-${slot}"]`).attributes('aria-label')
     let w = await open()
     expect(w.find('[data-testid="ad-slot-1"]').exists()).toBe(false)
@@ -161,7 +162,8 @@ describe('home blocks from the store', () => {
     [5, 0],
     [6, 6],
   ])('with %i editor\'s recommendations shows %i covers', async (n, covers) => {
-    useAppStore().mainData = { ...useAppStore().mainData, relist: novels(n) }
+    const store = writableState()
+    store.mainData = { ...store.mainData, relist: novels(n) }
     const w = await open()
     expect(w.find('[data-testid="home-relist"]').exists()).toBe(covers > 0)
     expect(w.findAll('[data-testid="editor-cover"]').map((c) => c.attributes('data-position'))).toEqual(
@@ -170,7 +172,7 @@ describe('home blocks from the store', () => {
   })
 
   it('opens a category from its chip and a topic from its picture', async () => {
-    const store = useAppStore()
+    const store = writableState()
     store.mainData = {
       ...store.mainData,
       noveltype: [{ tid: 4, ctype: '都市' }],
@@ -190,7 +192,7 @@ describe('home blocks from the store', () => {
     [2, false],
     [3, false],
   ])('with %i topics the pictures fill the width: %s', async (n, single) => {
-    const store = useAppStore()
+    const store = writableState()
     const topic = (i: number) => ({ zid: i, cover: `files/zt${i}.png`, name: `专题${i}`, info: '', posttime: 0, read_num: 0, comment_num: 0 })
     store.mainData = { ...store.mainData, zt: Array.from({ length: n }, (_, i) => topic(i)) }
     const w = await open()
@@ -199,7 +201,7 @@ describe('home blocks from the store', () => {
   })
 
   it('marks unread messages on the avatar and switches to the user tab from it', async () => {
-    const store = useAppStore()
+    const store = writableState()
     const w = await open()
     expect(w.find('[data-testid="unread-dot"]').exists()).toBe(false)
     store.userData.msg = { sum: 3, new: '2', read: 1 }
@@ -238,9 +240,13 @@ describe('search entry placeholder', () => {
     expect(searchPlaceholder(keys, fake.random)).toBe(text)
   })
 
-  it('draws over every position', () => {
-    const spy = vi.spyOn(fake.random, 'int')
-    searchPlaceholder(['a', 'b', 'c', 'd'], fake.random)
-    expect(spy).toHaveBeenCalledWith(0, 3)
+  it.each([
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    [['a', '', 'b', ' ', 7, 'c'], ['a', 'b', 'c']],
+  ])('of %j can be any usable keyword and nothing else', (keys, usable) => {
+    // Every draw the source can make in the range it is asked for, in turn.
+    const shown = new Set<string>()
+    for (let draw = 0; draw < 24; draw++) shown.add(searchPlaceholder(keys, { int: (min, max) => min + (draw % (max - min + 1)) }))
+    expect([...shown].sort()).toEqual(usable)
   })
 })

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { TAB_PATHS } from './tabs'
 
 let current: Platform | null = null
 

@@ -28,12 +28,43 @@ export interface TabBarItem {
   selectedIconPath?: string
 }
 
+/** One tab of the bar, as the shell draws it. */
+export interface TabView {
+  /** The tab screen's path, such as "/main/index". */
+  path: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/**
+ * What the host shows around the screens, for the app's shell to draw: the tab bar, the titles and
+ * swipe-back switches that screens set at run time, full screen and the splash. The host's operations
+ * change it and nothing else does; where the shell renders through Vue, reading it is reactive.
+ *
+ * Titles and swipe-back are kept by the route's full path: the same screen opened for two novels is two
+ * entries of the stack, and each keeps its own.
+ */
+export interface HostView {
+  readonly tabStyle: Readonly<Required<TabBarStyle>>
+  /** The four tabs in their fixed order. */
+  readonly tabs: readonly Readonly<TabView>[]
+  readonly fullScreen: boolean
+  readonly splash: boolean
+  /** The title the screen at this full path set at run time, if it set one. */
+  title(fullPath: string): string | undefined
+  /** Whether the screen at this full path keeps its swipe-back gesture. */
+  swipeBack(fullPath: string): boolean
+}
+
 /**
  * The navigation stack and the tab bar. Page events (show, hide, unload, back key, pull-down refresh,
  * reach-bottom) belong to one screen each and are delivered by the page kit (`usePage`), which binds them
  * to the host's page lifecycle.
  */
 export interface ScreenHost {
+  /** What the shell draws. */
+  readonly view: HostView
   /** Push a screen, given as its path with query ("novel/info?tid=1&nid=2", leading "/" optional). */
   push(url: string): Promise<void>
   /** Replace the current screen. */
@@ -48,6 +79,11 @@ export interface ScreenHost {
   setTitle(title: string): void
   /** End the current pull-down refresh gesture. */
   stopPullDownRefresh(): void
+  /**
+   * The screen frame's pull-down refresher hands in how to end its gesture, which `stopPullDownRefresh`
+   * then calls. Returns the unregister.
+   */
+  registerRefresher(complete: () => void): () => void
   closeSplash(): void
   setFullScreen(on: boolean): void
   /** Allow or forbid the swipe-back gesture on the screen on top of the stack. */

@@ -9,7 +9,6 @@ import type {
   SearchData,
   TopNovelData,
 } from '../../../src/api/types.ts'
-import { RANKING_NAMES } from '../../../src/api/types.ts'
 import { siteDay } from '../catalogue/calendar.ts'
 import { FIXTURE_AUTHOR, FIXTURE_CATEGORY, FIXTURE_TID, writeFixture, type FixtureNovel } from '../catalogue/fixture.ts'
 import { get, login, post, START, startSite, type TestSite } from '../test/harness.ts'
@@ -154,7 +153,34 @@ describe('the rankings', () => {
   const top = (type: number | string, fields: Record<string, string | number> = {}) =>
     get<TopNovelData>(site.app, TOP, { tid: FIXTURE_TID, type, page: 1, ...fields })
 
-  it.each(Object.keys(RANKING_NAMES).map(Number) as RankingCode[])('answers ranking %i with a page of the category', async (code) => {
+  // Every code the app may ask for: the type holds this table whole, so a code the app adds fails the type
+  // check here until the site is tested with it too.
+  const EVERY_RANKING: Record<RankingCode, true> = {
+    0: true,
+    1: true,
+    2: true,
+    3: true,
+    4: true,
+    5: true,
+    6: true,
+    7: true,
+    8: true,
+    9: true,
+    10: true,
+    11: true,
+    12: true,
+    13: true,
+    14: true,
+    15: true,
+    16: true,
+    17: true,
+    18: true,
+    20: true,
+    21: true,
+    22: true,
+  }
+
+  it.each(Object.keys(EVERY_RANKING).map(Number))('answers ranking %i with a page of the category', async (code) => {
     const reply = await top(code)
     expect(reply.body.code).toBe(200)
     expect(reply.body.data.list).toHaveLength(10)

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import type { GiftItem, UserInfo } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import GiftPanel from './GiftPanel.vue'
@@ -58,7 +59,7 @@ beforeEach(() => {
   site = scriptSite(fake)
   site.answer(HOME, { code: 200, msg: '', data: { info: { ...reader, money2: '90' }, msg: { sum: 0, new: 0, read: 0 } } })
   setActivePinia(createPinia())
-  const store = useAppStore()
+  const store = writableState()
   store.userData.token = 'tok'
   store.userData.info = { ...reader }
   store.system = { gold_1_Name: null, gold_2_Name: '书币', ticket_month: '月票', ticket_rec: '推荐票' }
@@ -250,7 +251,7 @@ describe('the panel', () => {
 
 describe('openGiftPanel', () => {
   it('opens the login screen instead when nobody is logged in', async () => {
-    useAppStore().userData.token = null
+    writableState().userData.token = null
     expect(await openGiftPanel({ nid: 7, gift: [flower], tab: 2 })).toEqual({ ok: false, voted: false })
     expect(fake.log.navigation).toEqual([{ op: 'push', url: 'user/login' }])
     expect(popups).toHaveLength(0)

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { topPopup } from '@/test/popups'
@@ -65,7 +65,7 @@ describe('comment composer', () => {
   })
 
   it('appends each emoji chosen in the panel to the text', async () => {
-    useAppStore().faceList = [{ title: '微笑', number: 12, floder: 'smile', url: '1.gif' }]
+    writableState().faceList = [{ title: '微笑', number: 12, floder: 'smile', url: '1.gif' }]
     const { wrapper: w } = await open()
     await w.get('[data-testid="composer-text"]').setValue('好书')
     await w.get('[data-testid="emoji-toggle"]').trigger('click')

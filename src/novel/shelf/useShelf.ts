@@ -98,7 +98,7 @@ export async function applyMenuChoice(choice: BookMenuChoice | undefined, entry:
 }
 
 export interface UseShelfOptions {
-  bookshelf: Ref<BookshelfEntry[]>
+  bookshelf: Readonly<Ref<readonly BookshelfEntry[]>>
 }
 
 export interface UseShelfReturn {

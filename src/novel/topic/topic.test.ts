@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import type { CommentItem, TopicNovel } from '@/api/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { CarouselStub, mountScreen } from '@/test/screen'
@@ -129,7 +129,7 @@ describe('topic page', () => {
   it('asks for a login before writing, and shows the reader\'s comment on coming back from the composer', async () => {
     const { wrapper: w, show, hide } = await mountScreen(ZtDetailsScreen, 'novel/ztdetails', { id: 4 })
     await w.get('[data-testid="write-comment"]').trigger('click')
-    useAppStore().userData.token = 'tok'
+    writableState().userData.token = 'tok'
     await w.get('[data-testid="write-comment"]').trigger('click')
     expect(fake.log.navigation.map((n) => n.url)).toEqual(['user/login', 'novel/addztreplay?id=4'])
     site.answer(COMMENTS, commentPages(8))

@@ -17,7 +17,9 @@ import type {
   TabBarStyle,
   ToastOptions,
 } from '../types'
+import { reactive } from 'vue'
 import { absoluteDate, relativeDate } from '../dates'
+import { TAB_PATHS } from '../tabs'
 
 export interface RecordedToast {
   text: string
@@ -72,6 +74,11 @@ export interface FakePlatform extends Platform {
   setKeyboardHeight(h: number): void
   now: () => number
   randomInts: number[]
+  /**
+   * The full path the fake host takes for the screen on top: `setTitle` and `setSwipeBack` file their
+   * record under it, as the web host does under the route's. Set it to the path a test mounts.
+   */
+  screenPath: string
 }
 
 export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}): FakePlatform {
@@ -100,6 +107,17 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
   }
   const memory = new Map<string, string>()
   const keyboardListeners = new Set<(h: number) => void>()
+  const refreshers = new Set<() => void>()
+  // What the host shows, reactive as the web host's, so that the shell renders over the fake as it does
+  // over the browser.
+  const shown = reactive({
+    tabStyle: { color: '#999999', selectedColor: '#3A89FF', backgroundColor: '#ffffff', borderStyle: 'white' } as Required<TabBarStyle>,
+    tabs: TAB_PATHS.map((path) => ({ path, text: '', iconPath: '', selectedIconPath: '' })),
+    titles: {} as Record<string, string>,
+    noSwipeBack: [] as string[],
+    fullScreen: false,
+    splash: true,
+  })
 
   const p: FakePlatform = {
     log,
@@ -124,11 +142,28 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     storedToken: null,
     now: init.now ?? (() => Date.now()),
     randomInts: [],
+    screenPath: '/',
     setKeyboardHeight(h) {
       for (const l of keyboardListeners) l(h)
     },
 
     host: {
+      view: {
+        get tabStyle() {
+          return shown.tabStyle
+        },
+        get tabs() {
+          return shown.tabs
+        },
+        get fullScreen() {
+          return shown.fullScreen
+        },
+        get splash() {
+          return shown.splash
+        },
+        title: (fullPath) => shown.titles[fullPath],
+        swipeBack: (fullPath) => !shown.noSwipeBack.includes(fullPath),
+      },
       async push(url) {
         log.navigation.push({ op: 'push', url })
       },
@@ -141,13 +176,43 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
       async switchTab(url) {
         log.navigation.push({ op: 'switchTab', url })
       },
-      setTabBarStyle: (s) => void log.tabStyle.push(s),
-      setTabBarItem: (i) => void log.tabItems.push(i),
-      setTitle: (t) => void log.titles.push(t),
-      stopPullDownRefresh: () => {},
-      closeSplash: () => void log.splashClosed++,
-      setFullScreen: (on) => void log.fullScreen.push(on),
-      setSwipeBack: (on) => void log.swipeBack.push(on),
+      setTabBarStyle(s) {
+        log.tabStyle.push(s)
+        for (const [key, value] of Object.entries(s)) if (value) shown.tabStyle[key as keyof TabBarStyle] = value
+      },
+      setTabBarItem(i) {
+        log.tabItems.push(i)
+        const tab = shown.tabs[i.index]
+        if (!tab) return
+        if (i.text !== undefined) tab.text = i.text
+        if (i.iconPath !== undefined) tab.iconPath = i.iconPath
+        if (i.selectedIconPath !== undefined) tab.selectedIconPath = i.selectedIconPath
+      },
+      setTitle(t) {
+        log.titles.push(t)
+        shown.titles[p.screenPath] = t
+      },
+      stopPullDownRefresh() {
+        for (const complete of [...refreshers]) complete()
+      },
+      registerRefresher(complete) {
+        refreshers.add(complete)
+        return () => void refreshers.delete(complete)
+      },
+      closeSplash() {
+        log.splashClosed++
+        shown.splash = false
+      },
+      setFullScreen(on) {
+        log.fullScreen.push(on)
+        shown.fullScreen = on
+      },
+      setSwipeBack(on) {
+        log.swipeBack.push(on)
+        const at = shown.noSwipeBack.indexOf(p.screenPath)
+        if (!on && at < 0) shown.noSwipeBack.push(p.screenPath)
+        if (on && at >= 0) shown.noSwipeBack.splice(at, 1)
+      },
     },
 
     feedback: {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, createWebHistory, type Router } from 'vue-router'
-import { createHost, registerRefresher } from './host'
-import { BUILT_IN_TAB_STYLE, builtInTabs, hostState, resetHostState, TAB_PATHS } from './hostState'
+import { createHost } from './host'
+import { BUILT_IN_TAB_STYLE, builtInTabs, hostState, resetHostState } from './hostState'
+import { TAB_PATHS } from '../tabs'
 import type { ScreenHost } from '../types'
 
 const Screen = { render: () => null }
@@ -75,6 +76,7 @@ describe('per-screen records', () => {
     await host.push('novel/info?tid=1&nid=3')
     host.setTitle('凡人')
     expect(hostState.titles).toEqual({ '/novel/info?tid=1&nid=2': '诡秘', '/novel/info?tid=1&nid=3': '凡人' })
+    expect(['/novel/info?tid=1&nid=2', '/novel/info?tid=1&nid=3', '/main/index'].map(host.view.title)).toEqual(['诡秘', '凡人', undefined])
   })
 
   it('setSwipeBack keeps one entry per screen and removes it when enabled again', async () => {
@@ -86,14 +88,15 @@ describe('per-screen records', () => {
     expect(hostState.noSwipeBack).toEqual(['/novel/read?nid=1', '/novel/read?nid=2'])
     host.setSwipeBack(true)
     expect(hostState.noSwipeBack).toEqual(['/novel/read?nid=1'])
+    expect(['/novel/read?nid=1', '/novel/read?nid=2'].map(host.view.swipeBack)).toEqual([false, true])
   })
 
   it('closeSplash and setFullScreen write the host state', () => {
     host.closeSplash()
     host.setFullScreen(true)
-    expect(hostState).toMatchObject({ splash: false, fullScreen: true })
+    expect(host.view).toMatchObject({ splash: false, fullScreen: true })
     host.setFullScreen(false)
-    expect(hostState.fullScreen).toBe(false)
+    expect(host.view.fullScreen).toBe(false)
   })
 })
 
@@ -102,8 +105,8 @@ describe('tab bar', () => {
     host.setTabBarItem({ index: 1, text: '书城' })
     host.setTabBarItem({ index: 1, iconPath: '/static/site/home.png' })
     const [shelf, home] = builtInTabs()
-    expect(hostState.tabs[1]).toEqual({ text: '书城', iconPath: '/static/site/home.png', selectedIconPath: home?.selectedIconPath })
-    expect(hostState.tabs[0]).toEqual(shelf)
+    expect(host.view.tabs[1]).toEqual({ path: '/main/index', text: '书城', iconPath: '/static/site/home.png', selectedIconPath: home?.selectedIconPath })
+    expect(host.view.tabs[0]).toEqual({ path: '/novel/shelf', ...shelf })
   })
 
   it('setTabBarItem ignores an index outside the bar and fields that are not text', () => {
@@ -116,7 +119,7 @@ describe('tab bar', () => {
   it('setTabBarStyle merges the given colours', () => {
     host.setTabBarStyle({ selectedColor: '#ff0000' })
     host.setTabBarStyle({ backgroundColor: '#000000', color: '' })
-    expect(hostState.tabStyle).toEqual({ ...BUILT_IN_TAB_STYLE, selectedColor: '#ff0000', backgroundColor: '#000000' })
+    expect(host.view.tabStyle).toEqual({ ...BUILT_IN_TAB_STYLE, selectedColor: '#ff0000', backgroundColor: '#000000' })
   })
 })
 
@@ -124,8 +127,8 @@ describe('stopPullDownRefresh', () => {
   it('completes the registered refreshers, not unregistered ones', () => {
     const done = vi.fn()
     const gone = vi.fn()
-    const off = registerRefresher(done)
-    registerRefresher(gone)()
+    const off = host.registerRefresher(done)
+    host.registerRefresher(gone)()
     host.stopPullDownRefresh()
     off()
     expect(done).toHaveBeenCalledOnce()
@@ -134,11 +137,11 @@ describe('stopPullDownRefresh', () => {
 
   it('lets a refresher unregister itself while being completed', () => {
     const calls: string[] = []
-    const offA = registerRefresher(() => {
+    const offA = host.registerRefresher(() => {
       calls.push('a')
       offA()
     })
-    const offB = registerRefresher(() => calls.push('b'))
+    const offB = host.registerRefresher(() => calls.push('b'))
     host.stopPullDownRefresh()
     host.stopPullDownRefresh()
     offB()

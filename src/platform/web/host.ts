@@ -1,27 +1,16 @@
 /**
  * The screen host over the app's router. Navigation goes through the Vue Router instance that Ionic's
  * router wraps, so Ionic sees every change and animates it; everything the shell draws (tab bar, titles,
- * swipe-back, full screen, splash) is written into `hostState`, which the shell renders.
+ * swipe-back, full screen, splash) is written into `hostState`, which the shell renders through the
+ * host's `view`.
  *
  * Titles and swipe-back are kept by the route's full path: the same screen opened for two novels is two
  * entries of the stack, and each keeps its own.
  */
 import type { Router } from 'vue-router'
 import type { ScreenHost, TabBarItem, TabBarStyle } from '../types'
-import { hostState, TAB_PATHS } from './hostState'
-
-const refreshers = new Set<() => void>()
-
-/**
- * The page kit's pull-down refresher hands in how to end its gesture; `stopPullDownRefresh` ends every
- * gesture in progress. Returns the unregister.
- */
-export function registerRefresher(complete: () => void): () => void {
-  refreshers.add(complete)
-  return () => {
-    refreshers.delete(complete)
-  }
-}
+import { TAB_PATHS } from '../tabs'
+import { hostState, hostView } from './hostState'
 
 /** "novel/info?tid=1" and "/novel/info?tid=1" name the same screen; extra leading slashes are dropped too. */
 export function normalisePath(url: string): string {
@@ -36,6 +25,8 @@ const given = (value: unknown): value is string => typeof value === 'string' && 
 
 export function createHost(router: Router): ScreenHost {
   const currentPath = () => router.currentRoute.value.fullPath
+  // The refreshers whose gesture is in progress; `stopPullDownRefresh` ends every one.
+  const refreshers = new Set<() => void>()
 
   async function go(op: 'push' | 'replace', url: string): Promise<void> {
     try {
@@ -47,6 +38,8 @@ export function createHost(router: Router): ScreenHost {
   }
 
   return {
+    view: hostView,
+
     push: (url) => go('push', url),
     replace: (url) => go('replace', url),
 
@@ -93,6 +86,13 @@ export function createHost(router: Router): ScreenHost {
     stopPullDownRefresh() {
       // A refresher may unregister itself from within its callback.
       for (const complete of [...refreshers]) complete()
+    },
+
+    registerRefresher(complete) {
+      refreshers.add(complete)
+      return () => {
+        refreshers.delete(complete)
+      }
     },
 
     closeSplash() {

@@ -1,18 +1,17 @@
 /**
- * What the web screen host shows, as reactive state: the app shell (tab bar, root outlet, splash) renders
- * it and the host's operations change it. Keeping it here lets the shell stay a plain view of this record.
+ * What the web screen host shows, as reactive state: the host's operations change it and the app shell
+ * (tab bar, root outlet, splash) renders it through `hostView`, the host's read-only view of this record.
+ * Keeping it here lets the shell stay a plain view of it.
  */
 import { reactive } from 'vue'
-import type { TabBarStyle } from '../types'
+import type { HostView, TabBarStyle } from '../types'
+import { TAB_PATHS } from '../tabs'
 
 export interface TabState {
   text: string
   iconPath: string
   selectedIconPath: string
 }
-
-/** The four tabs in their fixed order; only their looks change at run time. */
-export const TAB_PATHS = ['/novel/shelf', '/main/index', '/bbs/index', '/user/home'] as const
 
 const icon = (name: string, active: boolean) => `/static/tabbar/${name}${active ? '_active' : ''}.png`
 
@@ -37,6 +36,23 @@ export const hostState = reactive({
   fullScreen: false,
   splash: true,
 })
+
+export const hostView: HostView = {
+  get tabStyle() {
+    return hostState.tabStyle
+  },
+  get tabs() {
+    return TAB_PATHS.map((path, index) => ({ path, ...(hostState.tabs[index] ?? { text: '', iconPath: '', selectedIconPath: '' }) }))
+  },
+  get fullScreen() {
+    return hostState.fullScreen
+  },
+  get splash() {
+    return hostState.splash
+  },
+  title: (fullPath) => hostState.titles[fullPath],
+  swipeBack: (fullPath) => !hostState.noSwipeBack.includes(fullPath),
+}
 
 export function resetHostState(): void {
   hostState.tabStyle = { ...BUILT_IN_TAB_STYLE }

@@ -23,8 +23,6 @@ import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
 import { createRandom } from './random'
 
-export { registerRefresher } from './host'
-
 export interface WebPlatformOptions {
   /** The router from @ionic/vue-router's createRouter, before or after the app installs it. */
   router: Router

@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRuntime } from './runtime'
 import { createPhoneCall } from './phone'
-import { overrideConfig } from '@/app/config'
+import { config, overrideConfig } from '@/app/config'
+import pkg from '../../../package.json'
 
 describe('runtime', () => {
   it('reports the configured version', () => {
+    const built = config()
     const runtime = createRuntime(vi.fn())
-    expect(runtime).toMatchObject({ version: '1.0.2', versionCode: 102, platform: 'web' })
-    overrideConfig({ version: '1.0.3', versionCode: 103 })
-    expect(runtime).toMatchObject({ version: '1.0.3', versionCode: 103 })
-    overrideConfig({ version: '1.0.2', versionCode: 102 })
+    expect(runtime).toMatchObject({ version: pkg.version, versionCode: built.versionCode, platform: 'web' })
+    overrideConfig({ version: '9.9.9', versionCode: 999 })
+    expect(runtime).toMatchObject({ version: '9.9.9', versionCode: 999 })
+    overrideConfig({ version: built.version, versionCode: built.versionCode })
   })
 
   it.each([
