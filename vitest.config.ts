@@ -23,6 +23,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'lint/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
             setupFiles: ['src/test/setup.ts'],
+            // Style sheets reach unit tests empty, except the two the colour check reads as text.
+            css: { include: [/\/src\/(?:tokens|styles)\.css\?raw$/] },
           },
         },
         {

@@ -23,6 +23,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { ScreenPath } from '@/app/registry'
 import { buildRoutes } from '@/app/routes'
 import { useAppStore } from '@/app/store'
+import { writableState } from './store'
 import { SCREEN_COVER } from '@/app/kit/screenCover'
 import type ScreenPage from '@/components/ScreenPage.vue'
 
@@ -159,7 +160,7 @@ export async function mountScreen(
   options: MountScreenOptions = {},
 ): Promise<MountedScreen> {
   const pinia = getActivePinia() ?? createPinia()
-  if (options.token !== undefined) useAppStore(pinia).userData.token = options.token
+  if (options.token !== undefined) writableState(useAppStore(pinia)).userData.token = options.token
   const router = createRouter({ history: createMemoryHistory(), routes: tableWithoutScreens(buildRoutes()) })
   await router.push(`/${path}${queryString(query)}`)
 

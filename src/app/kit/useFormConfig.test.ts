@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import { getLogin } from '@/api/account'
 import { getReplay } from '@/api/novel'
 import type { Reply } from '@/api/request'
@@ -86,7 +87,7 @@ describe('form configuration', () => {
 
   it('on a 500 logs out locally and asks once more', async () => {
     const store = useAppStore()
-    store.userData.token = 'old'
+    writableState(store).userData.token = 'old'
     const answers = [expired]
     site.answer(LOGIN, () => answers.shift() ?? loginPage()())
     const f = useFormConfig({ request: getLogin, logoutOn500: true })
