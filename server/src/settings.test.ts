@@ -51,4 +51,8 @@ describe('readSettings', () => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
+
+  it('keeps a refused notification key out of its message, which may end up in a log', () => {
+    expect(() => readSettings({ VELORIA_PAY_SECRET: 'too-short-key' })).toThrow(/^(?![\s\S]*too-short-key)/)
+  })
 })
