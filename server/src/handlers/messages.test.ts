@@ -40,7 +40,7 @@ describe('the message list', () => {
     expect(fromAuthor?.headImg).toMatch(/^files\/avatar\/\d+\.png$/)
   })
 
-  it("serves the hostile message as stored: keeping bodies harmless is the app's part", async () => {
+  it("serves the hostile message as stored: keeping bodies harmless is the app's job", async () => {
     const all = [...(await list(1)).body.data.list, ...(await list(2)).body.data.list]
     expect(all.filter((m) => m.info.includes('<script>'))).toHaveLength(1)
   })
