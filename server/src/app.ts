@@ -12,6 +12,7 @@ import { isEmpty, openDatabase } from './db/open.ts'
 import { HANDLER_MODULES } from './handlers/index.ts'
 import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
 import { registerCaptchaPicture } from './comments/captcha.ts'
+import { registerSandboxCheckout } from './account/sandbox.ts'
 import { Registry } from './http/registry.ts'
 import { CODE, fail, Refusal } from './http/reply.ts'
 import { seedSite } from './seed/index.ts'
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   for (const register of HANDLER_MODULES) register(registry)
   mountRegistry(app, registry)
   registerCaptchaPicture(app)
+  registerSandboxCheckout(app)
 
   await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })
 

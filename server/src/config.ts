@@ -5,8 +5,8 @@
 import type { CdkConfig, SiteConfig, SystemNames, TabBarCustomisation } from '../../src/api/types.ts'
 import type { Db } from './db/open.ts'
 
-/** The CDK link as configured: the shop address comes from the settings, not from the database. */
-export type CdkRecord = Omit<CdkConfig, 'href'>
+/** The CDK link as configured: the shop address and whether codes are taken come from the settings, not from the database. */
+export type CdkRecord = Omit<CdkConfig, 'href' | 'status'>
 
 export interface ConfigRecords {
   /** Site configuration sent with the launch data. */

@@ -34,6 +34,8 @@ describe('readSettings', () => {
       VELORIA_SEED: '42',
       VELORIA_CAPTCHA: 'on',
       VELORIA_CDK_SHOP_URL: 'https://shop.example/x',
+      VELORIA_CDK: 'off',
+      VELORIA_PAY_SECRET: 'k'.repeat(32),
       VELORIA_LOG_LEVEL: 'WARN',
     })
     expect(s).toEqual({
@@ -46,6 +48,8 @@ describe('readSettings', () => {
       seed: 42,
       captcha: 'html',
       cdkShopUrl: 'https://shop.example/x',
+      cdk: false,
+      paySecret: 'k'.repeat(32),
       logLevel: 'warn',
     })
   })
@@ -58,8 +62,14 @@ describe('readSettings', () => {
     ['VELORIA_CAPTCHA', 'maybe'],
     ['VELORIA_CDK_SHOP_URL', 'javascript:alert(1)'],
     ['VELORIA_LOG_LEVEL', 'loud'],
+    ['VELORIA_CDK', 'sometimes'],
+    ['VELORIA_PAY_SECRET', 'short'],
   ])('stops on %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('keeps a refused notification key out of its message, which may end up in a log', () => {
+    expect(() => readSettings({ VELORIA_PAY_SECRET: 'too-short-key' })).toThrow(/^(?![\s\S]*too-short-key)/)
   })
 })

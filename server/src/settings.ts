@@ -30,6 +30,13 @@ export interface Settings {
   captcha: CaptchaMode
   /** Where the recharge screen's CDK link leads. */
   cdkShopUrl: string
+  /** Whether the recharge screen offers CDK redemption and the site redeems codes. */
+  cdk: boolean
+  /**
+   * Key of the payment notifications' signatures. null: one is generated on first use and kept in the data
+   * folder, so that no key is ever built into the code.
+   */
+  paySecret: string | null
   /** How much the site logs; "debug" adds a line per request. */
   logLevel: LogLevel
 }
@@ -47,6 +54,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   seed: 20240601,
   captcha: 'off',
   cdkShopUrl: 'https://weidian.com/?userid=veloria-cdk',
+  cdk: true,
+  paySecret: null,
   logLevel: 'info',
 }
 
@@ -86,6 +95,24 @@ function shopUrl(env: Env): string | undefined {
   return raw
 }
 
+function onOff(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name)?.toLowerCase()
+  if (raw === undefined) return undefined
+  if (['on', 'yes', 'true', '1'].includes(raw)) return true
+  if (['off', 'no', 'false', '0'].includes(raw)) return false
+  throw new SettingsError(`${name} must be "on" or "off": ${raw}`)
+}
+
+/** Shorter keys are guessable offline from one signed notification. */
+const PAY_SECRET_MIN = 32
+
+function paySecret(env: Env): string | undefined {
+  const raw = text(env, 'VELORIA_PAY_SECRET')
+  // the value itself stays out of the message: it ends up in logs
+  if (raw !== undefined && raw.length < PAY_SECRET_MIN) throw new SettingsError(`VELORIA_PAY_SECRET must be at least ${PAY_SECRET_MIN} characters long`)
+  return raw
+}
+
 function logLevel(env: Env): LogLevel | undefined {
   const raw = text(env, 'VELORIA_LOG_LEVEL')?.toLowerCase()
   if (raw === undefined) return undefined
@@ -109,6 +136,8 @@ export function readSettings(env: Env = process.env): Settings {
     seed: whole(env, 'VELORIA_SEED', 0, 2 ** 32 - 1) ?? DEFAULT_SETTINGS.seed,
     captcha: captcha(env) ?? DEFAULT_SETTINGS.captcha,
     cdkShopUrl: shopUrl(env) ?? DEFAULT_SETTINGS.cdkShopUrl,
+    cdk: onOff(env, 'VELORIA_CDK') ?? DEFAULT_SETTINGS.cdk,
+    paySecret: paySecret(env) ?? DEFAULT_SETTINGS.paySecret,
     logLevel: logLevel(env) ?? DEFAULT_SETTINGS.logLevel,
   }
 }

@@ -76,10 +76,11 @@ export const registerLaunch: HandlerModule = (registry) => {
     return ok(data)
   })
 
+  // Whether codes are redeemed is the site's setting, like the shop they are bought at; the link's look is content.
   registry.plugin('appcdk', 'config', ({ site }) => {
     const cdk = getConfig(site.db, 'cdk')
     const data: CdkConfig = {
-      status: cdk?.status ?? 'false',
+      status: site.settings.cdk ? 'true' : 'false',
       text: cdk?.text ?? '',
       href: site.settings.cdkShopUrl,
       size: cdk?.size ?? '13',

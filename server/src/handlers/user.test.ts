@@ -22,7 +22,7 @@ describe('password login and the login state', () => {
     expect(home.body.data.info).toMatchObject({ nickname: '书虫阿远', money2name: '书券', authorStatus: 0 })
     expect(home.body.data.info.head).toMatch(/^files\/avatar\/\d+\.png$/)
     for (const field of ['uid', 'sign', 'money1', 'money2', 'month', 'rec']) expect(home.body.data.info).toHaveProperty(field)
-    expect(home.body.data.msg).toEqual({ sum: 0, new: 0, read: 0 })
+    expect(Object.keys(home.body.data.msg).sort()).toEqual(['new', 'read', 'sum'])
 
     expect((await get(site.app, 'module/user/exit.php', {}, token)).body.code).toBe(200)
     const after = await get(site.app, 'module/user/home.php', {}, token)

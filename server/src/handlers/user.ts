@@ -21,7 +21,7 @@ const DAY = 86400
 export const registerUser: HandlerModule = (registry) => {
   registry.page('module/user/home.php', ({ req, site }) => {
     const user = requireUser(req)
-    const data: UserHomeData = { info: userInfo(site, user), msg: messageCounters() }
+    const data: UserHomeData = { info: userInfo(site, user), msg: messageCounters(site, user.uid) }
     return ok(data)
   })
 

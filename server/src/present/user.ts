@@ -22,7 +22,10 @@ export function userInfo(site: Site, user: UserRow): UserInfo {
   }
 }
 
-/** The site keeps no messages yet; the counters are those of an empty inbox. */
-export function messageCounters(): MessageCounters {
-  return { sum: 0, new: 0, read: 0 }
+/** The user's inbox: every message, the unread and the read. */
+export function messageCounters(site: Site, uid: number): MessageCounters {
+  const row = site.db
+    .prepare('SELECT COUNT(*) AS sum, COUNT(*) FILTER (WHERE read_at IS NULL) AS unread FROM messages WHERE uid = ?')
+    .get(uid) as { sum: number; unread: number }
+  return { sum: row.sum, new: row.unread, read: row.sum - row.unread }
 }

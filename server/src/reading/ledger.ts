@@ -1,8 +1,10 @@
 /**
- * Money and tickets leaving a user's account. Every debit is one conditional UPDATE that takes the amount
+ * Money and tickets leaving a user's account, and money entering it. Every debit is one conditional UPDATE that takes the amount
  * only while the balance still holds it, run inside an IMMEDIATE transaction with whatever the debit pays
  * for: the write lock is taken before anything is read, so two requests (or two processes on the same
- * database) can neither both spend the same balance nor both pay for the same chapter.
+ * database) can neither both spend the same balance nor both pay for the same chapter. Every credit is
+ * recorded in `balance_credits` under the reference of what earned it, and that row is UNIQUE: an order or a
+ * code credits once, however often its settlement is attempted.
  */
 import type { Db } from '../db/open.ts'
 
@@ -73,4 +75,41 @@ export function purchaseChapter(db: Db, p: ChapterPurchase): PurchaseOutcome {
     if (err instanceof ShortBalance) return 'short'
     throw err
   }
+}
+
+/** The balances that a payment or a code adds to. */
+export type CreditBalance = 'money1' | 'money2'
+
+const CREDIT: Readonly<Record<CreditBalance, string>> = {
+  money1: 'UPDATE users SET money1 = money1 + @amount WHERE uid = @uid',
+  money2: 'UPDATE users SET money2 = money2 + @amount WHERE uid = @uid',
+}
+
+export interface Credit {
+  uid: number
+  balance: CreditBalance
+  amount: number
+  /** What earned it: a paid recharge order or a redeemed CDK code. */
+  source: 'charge' | 'cdk'
+  /** The order id, or the code's row id. */
+  ref: string
+  now: number
+}
+
+/**
+ * Adds to the balance and records it, unless this source and reference were credited before (false then,
+ * with nothing changed). It runs inside the IMMEDIATE transaction of the change that earns it, so that the
+ * order is closed or the code spent together with the credit, or neither.
+ */
+export function creditOnce(db: Db, c: Credit): boolean {
+  if (!db.inTransaction) throw new Error('a credit runs inside the transaction of what earns it')
+  const recorded = db
+    .prepare(
+      `INSERT INTO balance_credits (uid, balance, amount, source, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (source, ref) DO NOTHING`,
+    )
+    .run(c.uid, c.balance, c.amount, c.source, c.ref, c.now)
+  if (recorded.changes === 0) return false
+  if (db.prepare(CREDIT[c.balance]).run({ uid: c.uid, amount: c.amount }).changes === 0) throw new Error(`no user ${c.uid} to credit`)
+  return true
 }

@@ -132,6 +132,6 @@ export const pages: SeedPart = {
       phone: '010-00000000',
       aqq: '10000',
     })
-    setConfig(ctx.db, 'cdk', { status: 'true', text: '点击此处去往微店购买CDK', size: '13', color: '#57b9ff' })
+    setConfig(ctx.db, 'cdk', { text: '点击此处去往微店购买CDK', size: '13', color: '#57b9ff' })
   },
 }
