@@ -17,6 +17,9 @@ describe('readSettings', () => {
       tokenTtlDays: 30,
       seed: 20240601,
       captcha: 'off',
+      cdk: true,
+      // Unset: a key is made at the first start and kept in the data folder, never a built-in one.
+      paySecret: null,
       logLevel: 'info',
     })
     // The README promises only "a shop link".
