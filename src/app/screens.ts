@@ -28,4 +28,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
   'user/login': () => import('@/user/login/LoginScreen.vue'),
+  'user/binuser': () => import('@/user/binuser/BinuserScreen.vue'),
 }
