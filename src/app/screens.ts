@@ -29,4 +29,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
   'user/login': () => import('@/user/login/LoginScreen.vue'),
   'user/binuser': () => import('@/user/binuser/BinuserScreen.vue'),
+  'user/saologin': () => import('@/user/saologin/SaoLoginScreen.vue'),
 }
