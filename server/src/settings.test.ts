@@ -18,6 +18,8 @@ describe('readSettings', () => {
       VELORIA_CAPTCHA: 'on',
       VELORIA_CDK_SHOP_URL: 'https://shop.example/x',
       VELORIA_LOG_LEVEL: 'WARN',
+      VELORIA_LOGIN_WEIXIN: 'on',
+      VELORIA_LOGIN_QQ: 'No',
     })
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -30,6 +32,8 @@ describe('readSettings', () => {
       captcha: 'html',
       cdkShopUrl: 'https://shop.example/x',
       logLevel: 'warn',
+      loginWeixin: true,
+      loginQq: false,
     })
   })
 
@@ -41,6 +45,7 @@ describe('readSettings', () => {
     ['VELORIA_CAPTCHA', 'maybe'],
     ['VELORIA_CDK_SHOP_URL', 'javascript:alert(1)'],
     ['VELORIA_LOG_LEVEL', 'loud'],
+    ['VELORIA_LOGIN_QQ', 'sometimes'],
   ])('stops on %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)

@@ -4,10 +4,13 @@ import { registerArticles } from './article.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerComments } from './comments.ts'
 import { registerLaunch } from './launch.ts'
+import { registerPassword } from './password.ts'
+import { registerProfile } from './profile.ts'
+import { registerQrLogin } from './qrlogin.ts'
 import { registerReading } from './reading.ts'
 import { registerShelf } from './shelf.ts'
 import { registerSupport } from './support.ts'
 import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
-export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics]
+export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics, registerPassword, registerProfile, registerQrLogin]
