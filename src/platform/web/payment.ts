@@ -23,6 +23,7 @@ export const CHECKOUT_TIMEOUT_MS = 15 * 60 * 1000
 
 const STYLE = `
 .veloria-checkout { background: #ffffff; color: #222222; }
+.veloria-checkout .veloria-layer-bar { border-bottom: 1px solid #e4e6ea; }
 .veloria-checkout-title { font-size: 17px; font-weight: 600; }
 .veloria-checkout-spacer { min-width: 64px; }
 .veloria-checkout iframe { flex: 1; width: 100%; border: 0; background: #ffffff; }
