@@ -30,4 +30,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/login': () => import('@/user/login/LoginScreen.vue'),
   'user/binuser': () => import('@/user/binuser/BinuserScreen.vue'),
   'user/saologin': () => import('@/user/saologin/SaoLoginScreen.vue'),
+  'user/reg': () => import('@/user/reg/RegScreen.vue'),
 }
