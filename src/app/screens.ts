@@ -31,4 +31,6 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/binuser': () => import('@/user/binuser/BinuserScreen.vue'),
   'user/saologin': () => import('@/user/saologin/SaoLoginScreen.vue'),
   'user/reg': () => import('@/user/reg/RegScreen.vue'),
+  'user/getpsw': () => import('@/user/getpsw/GetPswScreen.vue'),
+  'user/editpsw': () => import('@/user/editpsw/EditPswScreen.vue'),
 }

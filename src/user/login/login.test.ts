@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { ExternalLoginProvider } from '@/platform'
+import type { ExternalAuthResult, ExternalLoginProvider } from '@/platform'
 import { useAppStore } from '@/app/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
@@ -31,7 +31,7 @@ async function fill(w: VueWrapper, name: string, psw: string): Promise<void> {
 }
 
 /** The provider answers as `auth` says: a record, or null for a failure or a cancellation. */
-function provider(auth: (p: ExternalLoginProvider) => Record<string, unknown> | null) {
+function provider(auth: (p: ExternalLoginProvider) => ExternalAuthResult | null) {
   const login = vi.fn(async (p: ExternalLoginProvider) => auth(p))
   fake.externalLogin = { providers: async () => ['weixin', 'qq'], login }
   return login
@@ -217,7 +217,7 @@ describe('external login', () => {
   })
 
   it('an account the site does not know replaces the login screen with the binding screen', async () => {
-    provider(() => ({ openid: 'o-2' }))
+    provider(() => ({ openid: 'o-2', access_token: 'a' }))
     site.answer(APILOGIN, { code: 200, msg: '', data: { apiuser: 'wx:o-2&x=1' } })
     const { wrapper: w, flush } = await open()
     await w.get('[data-testid="login-weixin"]').trigger('click')
@@ -245,7 +245,7 @@ describe('external login', () => {
     ['', '未开通的登陆方式'],
     ['QQ登录维护中', 'QQ登录维护中'],
   ])('a refusal with message "%s" shows "%s"', async (msg, shown) => {
-    provider(() => ({ openid: 'o-3' }))
+    provider(() => ({ openid: 'o-3', access_token: 'a' }))
     site.answer(APILOGIN, { code: 0, msg, data: null })
     const { wrapper: w, flush } = await open()
     await w.get('[data-testid="login-qq"]').trigger('click')
@@ -255,7 +255,7 @@ describe('external login', () => {
   })
 
   it('asks the provider once on a double tap', async () => {
-    const login = provider(() => ({ openid: 'o-4' }))
+    const login = provider(() => ({ openid: 'o-4', access_token: 'a' }))
     site.hang(APILOGIN)
     const { wrapper: w, flush } = await open()
     await w.get('[data-testid="login-weixin"]').trigger('click')
