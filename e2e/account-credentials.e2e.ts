@@ -109,7 +109,7 @@ describe('account credentials', () => {
     })
     await recovery.sendButton().tap()
     await expect.poll(() => recovery.sendButton().innerText(), { timeout: 15000 }).toMatch(/^(60|59|58)s$/)
-    expect(await toasts(page)).toContain('已发送！')
+    await expect.poll(() => toasts(page)).toContain('已发送！')
     // A tap during the countdown asks for nothing (the button says it is off, and a tap goes through).
     await recovery.sendButton().tap({ force: true })
     await page.waitForTimeout(300)
@@ -119,6 +119,7 @@ describe('account credentials', () => {
     await recovery.button('getpsw-verify-submit').tap()
     await dialog.root().waitFor({ timeout: 15000 })
     await dialog.confirm()
+    await dialog.root().waitFor({ state: 'detached' })
     await recovery.resetStep().waitFor({ timeout: 15000 })
 
     await recovery.fill({ 'getpsw-psw': 'second-secret', 'getpsw-repsw': 'second-secret' })
