@@ -123,12 +123,12 @@ function listed(req: FastifyRequest, r: ListedRow): ForumThread {
 /** Newest first, so that a thread just posted heads page 1 of its board. */
 export function boardThreads(db: Db, req: FastifyRequest, tid: number, page: number): { list: ForumThread[]; count: number } {
   const count = db.prepare('SELECT COUNT(*) FROM forum_threads WHERE tid = ?').pluck().get(tid) as number
-  const rows = db.prepare(`${LISTED_SQL} WHERE t.tid = ? ORDER BY t.bid DESC LIMIT ? OFFSET ?`).all(tid, THREAD_PAGE, (page - 1) * THREAD_PAGE) as ListedRow[]
+  const rows = db.prepare(`${LISTED_SQL} WHERE t.tid = ? ORDER BY t.created_at DESC, t.bid DESC LIMIT ? OFFSET ?`).all(tid, THREAD_PAGE, (page - 1) * THREAD_PAGE) as ListedRow[]
   return { list: rows.map((r) => listed(req, r)), count }
 }
 
 export function latestThreads(db: Db, req: FastifyRequest): ForumThread[] {
-  const rows = db.prepare(`${LISTED_SQL} ORDER BY t.bid DESC LIMIT ?`).all(LATEST_THREADS) as ListedRow[]
+  const rows = db.prepare(`${LISTED_SQL} ORDER BY t.created_at DESC, t.bid DESC LIMIT ?`).all(LATEST_THREADS) as ListedRow[]
   return rows.map((r) => listed(req, r))
 }
 

@@ -48,7 +48,8 @@ CREATE TABLE forum_threads (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX forum_threads_board ON forum_threads(tid, bid);
+CREATE INDEX forum_threads_board ON forum_threads(tid, created_at);
+CREATE INDEX forum_threads_latest ON forum_threads(created_at);
 CREATE INDEX forum_threads_top ON forum_threads(top) WHERE top > 0;
 
 -- who liked which thread: a user's second like of a thread finds the row and counts nothing
