@@ -34,6 +34,9 @@ const board = (tid: number, page = 1, token?: string) => get<BoardPageData>(site
 const thread = (bid: number, token?: string, tid = B.teahouse) => get<ThreadDetail>(site.app, THREAD, { tid, bid }, token)
 const threadForm = (tid: number, bid: number, token?: string) => get<ThreadFormData>(site.app, FORM, { tid, bid }, token)
 const attr = (token: string | undefined, bid: number, key: string, val: number | string) => get(site.app, `${A}bbs.attr`, { key, bid, val }, token)
+function writingThread(): number {
+  return db().prepare('SELECT bid FROM forum_threads WHERE tid = ? ORDER BY bid LIMIT 1').pluck().get(B.writing) as number
+}
 const flags = (bid: number) => db().prepare('SELECT status, top, es, rec FROM forum_threads WHERE bid = ?').get(bid) as Record<string, number> | undefined
 
 /** The composer's whole post: a fresh form, its captcha answered, the fields as the app sends them. */
@@ -151,9 +154,7 @@ describe('a thread', () => {
     expect((await thread(99_999)).body.code).toBe(404)
   })
 
-  const writingThread = () => db().prepare('SELECT bid FROM forum_threads WHERE tid = ? ORDER BY bid LIMIT 1').pluck().get(B.writing) as number
-
-  it.each([
+  it.each<[string, () => string | undefined, () => number, string]>([
     ['a visitor', () => undefined, () => T.noReplies, '0'],
     ['its writer', () => reader, () => T.noReplies, '1'],
     ['another reader', () => reader, () => T.picture, '0'],
