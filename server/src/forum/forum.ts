@@ -138,7 +138,7 @@ export function pinnedThreads(db: Db, tid: number): PinnedThread[] {
     .prepare(
       `SELECT tid, bid, title AS name FROM forum_threads
        WHERE status = 1 AND (top = 1 OR (top = 2 AND tid = ?))
-       ORDER BY top, bid DESC`,
+       ORDER BY top, created_at DESC, bid DESC`,
     )
     .all(tid) as PinnedThread[]
 }
