@@ -6,9 +6,10 @@
 import { useAppStore } from '@/app/store'
 import type { Loose } from '@/api/types'
 
-export async function currentUid(store = useAppStore()): Promise<Loose | undefined> {
+/** Empty when the record still has none: the site then answers with its own refusal, which the screen shows. */
+export async function currentUid(store = useAppStore()): Promise<Loose> {
   const held = store.userData.info.uid
   if (held !== undefined && held !== null && held !== '') return held
   await store.getUserInfo()
-  return store.userData.info.uid ?? undefined
+  return store.userData.info.uid ?? ''
 }
