@@ -27,4 +27,6 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'user/pay': () => import('@/user/pay/PayScreen.vue'),
+  'user/sign': () => import('@/user/sign/SignScreen.vue'),
 }
