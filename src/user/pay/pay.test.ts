@@ -92,7 +92,7 @@ describe('recharge centre', () => {
 describe('recharge', () => {
   it('orders the chosen amount at its list price with the chosen method, hands the order on unchanged, then refreshes the balances', async () => {
     site.answer(ORDER, { code: 200, msg: '', data: ORDER_INFO })
-    const pay = vi.spyOn(fake.payment, 'pay').mockResolvedValue(true)
+    fake.paymentOutcomes.push(true)
     const { wrapper: w, flush } = await open()
     await w.findAll('[data-testid="pay-amount"]')[1]?.trigger('click')
     await w.findAll('[data-testid="pay-method"]')[1]?.trigger('click')
@@ -101,7 +101,7 @@ describe('recharge', () => {
     await w.get('[data-testid="pay-submit"]').trigger('click')
     await flush()
     expect(posted(ORDER)).toEqual([{ paytype: 'alipay_app', money: '18', pt: '3g', ajax: 'yes' }])
-    expect(pay).toHaveBeenCalledExactlyOnceWith('alipay', ORDER_INFO)
+    expect(fake.log.payments).toEqual([{ provider: 'alipay', orderInfo: ORDER_INFO }])
     expect(homeAsked()).toBe(1)
     expect(fake.log.toasts).toEqual([{ text: '支付成功', icon: 'success' }])
     expect(w.get('[data-testid="balance-money2"]').text()).toBe('2700')
@@ -109,12 +109,12 @@ describe('recharge', () => {
 
   it('starts with the first amount and WeChat Pay', async () => {
     site.answer(ORDER, { code: 200, msg: '', data: ORDER_INFO })
-    const pay = vi.spyOn(fake.payment, 'pay').mockResolvedValue(true)
+    fake.paymentOutcomes.push(true)
     const { wrapper: w, flush } = await open()
     await w.get('[data-testid="pay-submit"]').trigger('click')
     await flush()
     expect(posted(ORDER)).toEqual([{ paytype: 'wxpay_app', money: '6', pt: '3g', ajax: 'yes' }])
-    expect(pay.mock.calls[0]?.[0]).toBe('wxpay')
+    expect(fake.log.payments.map((p) => p.provider)).toEqual(['wxpay'])
   })
 
   it.each([
@@ -125,11 +125,11 @@ describe('recharge', () => {
   ])('%s: says so without an icon and leaves the balances', async (_name, order, paid, text, payments) => {
     if (order === null) site.fail(ORDER)
     else site.answer(ORDER, order)
-    const pay = vi.spyOn(fake.payment, 'pay').mockResolvedValue(paid)
+    fake.paymentOutcomes.push(paid)
     const { wrapper: w, flush } = await open()
     await w.get('[data-testid="pay-submit"]').trigger('click')
     await flush()
-    expect(pay).toHaveBeenCalledTimes(payments)
+    expect(fake.log.payments).toHaveLength(payments)
     expect(fake.log.toasts).toEqual([{ text, icon: 'none' }])
     expect(homeAsked()).toBe(0)
     expect(w.get('[data-testid="pay-submit"]').attributes('disabled')).toBeUndefined()
@@ -147,7 +147,7 @@ describe('recharge', () => {
   it('sends one order at a time: taps while a payment is open are dropped', async () => {
     site.answer(ORDER, { code: 200, msg: '', data: ORDER_INFO })
     let settle: (paid: boolean) => void = () => {}
-    vi.spyOn(fake.payment, 'pay').mockImplementation(() => new Promise((resolve) => (settle = resolve)))
+    fake.paymentOutcomes.push(new Promise((resolve) => (settle = resolve)))
     const { wrapper: w, flush } = await open()
     const submit = w.get('[data-testid="pay-submit"]')
     await submit.trigger('click')
