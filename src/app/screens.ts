@@ -33,4 +33,6 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/reg': () => import('@/user/reg/RegScreen.vue'),
   'user/getpsw': () => import('@/user/getpsw/GetPswScreen.vue'),
   'user/editpsw': () => import('@/user/editpsw/EditPswScreen.vue'),
+  'user/pay': () => import('@/user/pay/PayScreen.vue'),
+  'user/sign': () => import('@/user/sign/SignScreen.vue'),
 }
