@@ -27,4 +27,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'user/coll': () => import('@/user/lists/UserListScreen.vue'),
+  'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
+  'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
+  'user/message': () => import('@/user/message/MessageScreen.vue'),
 }
