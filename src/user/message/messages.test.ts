@@ -134,7 +134,8 @@ describe('opening a message', () => {
     await tapRow(w, 1)
     await flush()
     expect(await sheet()).toEqual({ from: '来自于author', time: '2026-01-15 20:00', text: '第2条全文' })
-    ;(await topPopup()).props('dismiss')()
+    const { dismiss } = (await topPopup()).props() as { dismiss: () => void }
+    dismiss()
     await flush()
 
     site.answer(ONE, opened({}))
