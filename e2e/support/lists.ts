@@ -5,6 +5,32 @@
  */
 import type { Locator, Page } from 'playwright-core'
 
+interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+async function siteCall<T>(url: string, token: string, form?: Record<string, string>): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { TOKEN: token }
+  if (form) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+  const res = await fetch(url, { method: form ? 'POST' : 'GET', headers, body: form ? new URLSearchParams({ ...form, pt: '3g', ajax: 'yes' }) : undefined })
+  return (await res.json()) as Envelope<T>
+}
+
+/** Collects a novel straight at the site, as the detail screen's button does; refuses to un-collect one. */
+export async function siteCollect(siteUrl: string, token: string, nid: number): Promise<void> {
+  const reply = await siteCall(`${siteUrl}orvex/action/index.php?action=coll.coll`, token, { module: 'novel', cid: String(nid) })
+  if (String(reply.code) !== '200') throw new Error(`collecting ${nid} answered ${reply.code} ${reply.msg}`)
+}
+
+/** The unread counter of the user record as the site has it now. */
+export async function siteUnread(siteUrl: string, token: string): Promise<number> {
+  const reply = await siteCall<{ msg: { new: unknown } }>(`${siteUrl}module/user/home.php?pt=3g`, token)
+  if (String(reply.code) !== '200') throw new Error(`user record refused: ${reply.msg}`)
+  return Number(reply.data.msg.new)
+}
+
 /** Answers the modal dialog on screen with its button `text`. */
 export async function answerDialog(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert button.alert-button', { hasText: text }).tap()
@@ -43,8 +69,17 @@ export class UserList {
     await this.row(name).first().getByTestId('remove').tap()
   }
 
+  footer() {
+    return this.root().getByTestId('user-list-footer')
+  }
+
   footerStatus(): Promise<string | null> {
-    return this.root().getByTestId('user-list-footer').getAttribute('data-status')
+    return this.footer().getAttribute('data-status')
+  }
+
+  /** Scrolls the list to its end through the scroll element, as a long fling would. */
+  async scrollToBottom(): Promise<void> {
+    await this.root().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
   }
 }
 
@@ -70,6 +105,19 @@ export class Inbox {
 
   news(text: string) {
     return this.row(text).getByTestId('message-news')
+  }
+
+  rows() {
+    return this.root().getByTestId('message-row')
+  }
+
+  footer() {
+    return this.root().getByTestId('message-footer')
+  }
+
+  /** The navigation bar's back button: closes the inbox for good. */
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
   }
 
   async read(text: string): Promise<void> {

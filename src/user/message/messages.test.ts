@@ -80,6 +80,17 @@ describe('the inbox', () => {
     expect(shown.exists() ? shown.attributes('data-status') : null).toBe(footer)
   })
 
+  it('asks for the failed page again on a tap of its footer, and shows the messages it brings', async () => {
+    site.fail(LIST)
+    const { wrapper: w, flush } = await open()
+    site.answer(LIST, paged(1, INBOX))
+    await w.get('[data-testid="message-footer"]').trigger('click')
+    await flush()
+    expect(asked(LIST)).toHaveLength(2)
+    expect(rows(w)).toHaveLength(3)
+    expect(w.get('[data-testid="message-footer"]').attributes('data-status')).toBe('nomore')
+  })
+
   it('starts again from page 1 on a pull-down, with the messages that came in meanwhile, and ends the gesture', async () => {
     site.answer(LIST, paged(2, INBOX, [message(4, '系统', 1, '旧')]))
     const { wrapper: w, reachBottom, refresh } = await open()
