@@ -35,4 +35,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/editpsw': () => import('@/user/editpsw/EditPswScreen.vue'),
   'user/pay': () => import('@/user/pay/PayScreen.vue'),
   'user/sign': () => import('@/user/sign/SignScreen.vue'),
+  'user/coll': () => import('@/user/lists/UserListScreen.vue'),
+  'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
+  'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
+  'user/message': () => import('@/user/message/MessageScreen.vue'),
 }
