@@ -117,3 +117,29 @@ export function refuseCover(site: Site, nid: number): boolean {
   removeUploadedCover(site, row.pending_cover)
   return true
 }
+
+export interface ReviewTarget {
+  /** The account name of an applicant. */
+  account?: string
+  /** A novel whose uploaded cover waits. */
+  nid?: number
+}
+
+export type ReviewOutcome = 'done' | 'nothing'
+
+/** One decision of the review command or page: on an application (by account name) or on a novel's cover. */
+export function decide(site: Site, target: ReviewTarget, approve: boolean): ReviewOutcome {
+  if (target.nid !== undefined) return (approve ? approveCover(site, target.nid) : refuseCover(site, target.nid)) ? 'done' : 'nothing'
+  const uid = target.account === undefined ? undefined : (site.db.prepare('SELECT uid FROM users WHERE name = ?').pluck().get(target.account) as number | undefined)
+  if (uid === undefined) return 'nothing'
+  return (approve ? approveApplication(site, uid) : refuseApplication(site, uid)) ? 'done' : 'nothing'
+}
+
+/** Approves everything that waits; the counts of applications and covers approved. */
+export function approveAll(site: Site): { applications: number; covers: number } {
+  let applications = 0
+  let covers = 0
+  for (const a of pendingApplications(site.db)) if (approveApplication(site, a.uid)) applications++
+  for (const c of pendingCovers(site.db)) if (approveCover(site, c.nid)) covers++
+  return { applications, covers }
+}

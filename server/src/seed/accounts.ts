@@ -5,7 +5,10 @@ import { avatarPng } from './pictures.ts'
 
 export const DEMO_READER = 'reader'
 export const DEMO_AUTHOR = 'author'
-export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR] as const
+/** A reader who is not yet an author, for the road of applying; the seed part `author` writes the account. */
+export const DEMO_WRITER = 'writer'
+/** Accounts that the demo password opens. */
+export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR, DEMO_WRITER] as const
 
 function passwordHash(hashes: ReadonlyMap<string, string>, name: string): string {
   const hash = hashes.get(name)
