@@ -13,7 +13,7 @@ import { coverPng } from './pictures.ts'
 import { DEMO_NOVELS } from './reading.ts'
 
 export const AUTHOR_DEMO = {
-  /** The demo author's novels. */
+  /** Novels of the demo author with volumes and drafts of their own (the catalogue gives the author a few more). */
   novels: [DEMO_NOVELS.paid, 1, 2, 3],
   /** Volumes of the paid novel: chapters 0–3 in the first, 4–9 in the second. */
   paidVolumes: { first: 1, second: 2 },
