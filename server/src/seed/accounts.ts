@@ -1,16 +1,18 @@
-/** The demo accounts: a reader with a balance and tickets, and an author. */
+/** The demo accounts: a reader with a balance and tickets, and an author (the forum part adds a moderator). */
 import { insertUser } from '../auth/users.ts'
 import type { SeedPart } from './context.ts'
 import { avatarPng } from './pictures.ts'
 
 export const DEMO_READER = 'reader'
 export const DEMO_AUTHOR = 'author'
-/** A reader who is not yet an author, for the road of applying; the seed part `author` writes the account. */
+/** Moderates forum boards; written by the seed part `forum`. */
+export const DEMO_MODERATOR = 'moderator'
+/** A reader who is not yet an author, for the road of applying; written by the seed part `author`. */
 export const DEMO_WRITER = 'writer'
-/** Accounts that the demo password opens. */
-export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR, DEMO_WRITER] as const
+/** The accounts that the demo password opens. */
+export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR, DEMO_MODERATOR, DEMO_WRITER] as const
 
-function passwordHash(hashes: ReadonlyMap<string, string>, name: string): string {
+export function passwordHash(hashes: ReadonlyMap<string, string>, name: string): string {
   const hash = hashes.get(name)
   if (!hash) throw new Error(`no password hash was made for ${name}`)
   return hash
