@@ -44,6 +44,18 @@ const SCREENS: ReadonlyArray<{ path: string; address: (f: Facts) => string; logi
   { path: 'novel/addztreplay', address: () => `novel/addztreplay?id=${TOPIC}`, login: true },
   { path: 'novel/read', address: () => `novel/read?tid=${LONG.tid}&nid=${LONG.nid}&index=0` },
   { path: 'novel/endread', address: () => `novel/endread?tid=${ONE_CHAPTER.tid}&nid=${ONE_CHAPTER.nid}` },
+  { path: 'user/login', address: () => 'user/login' },
+  { path: 'user/reg', address: () => 'user/reg' },
+  { path: 'user/getpsw', address: () => 'user/getpsw' },
+  { path: 'user/binuser', address: () => `user/binuser?id=${encodeURIComponent(JSON.stringify({ nickname: '远方的客人', head: '' }))}` },
+  { path: 'user/saologin', address: () => 'user/saologin?token=c0de', login: true },
+  { path: 'user/editpsw', address: () => 'user/editpsw', login: true },
+  { path: 'user/message', address: () => 'user/message', login: true },
+  { path: 'user/coll', address: () => 'user/coll', login: true },
+  { path: 'user/subscribe', address: () => 'user/subscribe', login: true },
+  { path: 'user/shelf', address: () => 'user/shelf', login: true },
+  { path: 'user/pay', address: () => 'user/pay', login: true },
+  { path: 'user/sign', address: () => 'user/sign', login: true },
 ]
 
 describe('accessibility of every built screen', () => {

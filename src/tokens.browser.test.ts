@@ -42,7 +42,7 @@ describe('the tokens as the app loads them', () => {
   })
 
   it.each([
-    ['--ion-color-primary', 'rgb(58, 137, 255)'],
+    ['--ion-color-primary', 'rgb(22, 104, 220)'],
     ['--ion-color-primary-contrast', 'rgb(255, 255, 255)'],
     ['--ion-background-color', 'rgb(245, 245, 245)'],
     ['--ion-text-color', 'rgb(0, 0, 0)'],
