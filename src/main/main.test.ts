@@ -142,7 +142,7 @@ describe('home blocks from the store', () => {
 
   it('lets each advertisement slot pick on its own, again when the list changes, and hides both without any', async () => {
     const store = writableState()
-    const adName = (w: VueWrapper, slot: number) => w.find(`[data-testid="ad-slot-${slot}"]`).attributes('aria-label')
+    const adName = (w: VueWrapper, slot: number) => w.find(`[data-testid="ad-slot-${slot}"] img`).attributes('alt')
     let w = await open()
     expect(w.find('[data-testid="ad-slot-1"]').exists()).toBe(false)
     w.unmount()
