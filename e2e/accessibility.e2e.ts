@@ -23,6 +23,9 @@ interface Facts {
 /** Text allowed below the least size: the tab bar's labels and the advertisement's "广告" mark. */
 const SMALL_TEXT_ALLOWED = ['.tab-label', '.common-ad .mark']
 
+/** Text in colours the site sends (the launch reply's tab-bar colours, each notice's own colour). */
+const SITE_COLOURED = ['.tab-label', '[data-testid="notice-item"]']
+
 /** Each built screen, as a reader reaches it; `login` opens it with the demo reader logged in. */
 const SCREENS: ReadonlyArray<{ path: string; address: (f: Facts) => string; login?: boolean }> = [
   { path: 'main/index', address: () => 'main/index' },
@@ -67,7 +70,7 @@ describe('accessibility of every built screen', () => {
 
   it.each(SCREENS)('$path: no serious or critical violation, no control below a finger, no text too small to read', async ({ address, login }) => {
     if (login) await new AppShell(phone.page, phone.appUrl).startWithToken(await siteLogin(phone.siteUrl))
-    expect.soft(await auditScreen(phone.page, phone.appUrl, address(facts)), 'axe').toEqual([])
+    expect.soft(await auditScreen(phone.page, phone.appUrl, address(facts), SITE_COLOURED), 'axe').toEqual([])
     expect.soft(await smallText(phone.page, SMALL_TEXT_ALLOWED), 'text below 12 px').toEqual([])
     expect.soft(await smallTargets(phone.page), 'hit areas below 44 × 44').toEqual([])
   })

@@ -34,19 +34,37 @@ export async function settle(page: Page): Promise<void> {
   )
 }
 
-/** The serious and critical violations on the page as it stands now. */
-export async function barriers(page: Page): Promise<Violation[]> {
+/**
+ * The serious and critical violations on the page as it stands now. Text inside `siteColoured` (selectors)
+ * is drawn in colours the site sends, which the app shows as sent: its contrast is the site's to keep.
+ */
+export async function barriers(page: Page, siteColoured: readonly string[] = []): Promise<Violation[]> {
   const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => BARRIERS.has(v.impact ?? ''))
-    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }))
+  const found: Violation[] = []
+  for (const v of violations) {
+    if (!BARRIERS.has(v.impact ?? '')) continue
+    const targets: string[] = []
+    for (const node of v.nodes) {
+      const selector = node.target.join(' ')
+      const ours =
+        v.id !== 'color-contrast' ||
+        node.target.length !== 1 ||
+        !(await page.evaluate(
+          ({ selector, siteColoured }) => siteColoured.some((s) => document.querySelector(selector)?.closest(s)),
+          { selector, siteColoured },
+        ))
+      if (ours) targets.push(selector)
+    }
+    if (targets.length > 0) found.push({ rule: v.id, impact: v.impact ?? '', targets })
+  }
+  return found
 }
 
 /** Opens `path` (below the app's address, with its query) and returns its serious and critical violations. */
-export async function auditScreen(page: Page, appUrl: string, path: string): Promise<Violation[]> {
+export async function auditScreen(page: Page, appUrl: string, path: string, siteColoured: readonly string[] = []): Promise<Violation[]> {
   await page.goto(appUrl + path)
   await settle(page)
-  return barriers(page)
+  return barriers(page, siteColoured)
 }
 
 /** A control whose hit area is smaller than a finger: what it is, and the area measured through its centre. */

@@ -107,7 +107,7 @@ const ROWS = [
   ['author/reg', '作家申请'],
   ['article/notice', '公告内容'],
   ['author/notice', '作家福利'],
-  ['novel/fanstop', '粉丝榜', { navBarColor: '#fd8729', titleColor: 'white' }],
+  ['novel/fanstop', '粉丝榜', { navBarColor: '#b84a0e', titleColor: 'white' }],
   ['novel/author', '作者', { navBarColor: '#eef9fd' }],
   ['bbs/index', '社区', TAB],
   ['bbs/typelist', '', { navBarColor: '#f56c6c', titleColor: 'white', ...REFRESH }],
