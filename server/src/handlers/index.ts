@@ -1,6 +1,7 @@
 /** Every area of the site. A new area is a module with a `register` function, added here. */
 import type { HandlerModule } from '../http/registry.ts'
 import { registerArticles } from './article.ts'
+import { registerBrowse } from './browse.ts'
 import { registerCdk } from './cdk.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerColls } from './colls.ts'
@@ -19,4 +20,4 @@ import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
-  registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign]
+  registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign, registerBrowse]
