@@ -27,4 +27,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'article/notice': () => import('@/article/notice/NoticeScreen.vue'),
+  'article/index': () => import('@/article/index/ArticleIndexScreen.vue'),
+  'system/custompage': () => import('@/system/custompage/CustomPageScreen.vue'),
+  'common/localurl': () => import('@/common/localurl/LocalUrlScreen.vue'),
 }

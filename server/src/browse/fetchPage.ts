@@ -12,7 +12,7 @@ import { BlockList, isIP } from 'node:net'
 export interface PageHead {
   /** The address that answered, after redirects. */
   url: string
-  headers: IncomingHttpHeaders
+  headers: Readonly<Record<string, string | string[] | number | undefined>>
   /** The first bytes of the body as text, enough for its `<title>`. */
   start: string
 }

@@ -368,13 +368,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
         return p.browserFramed
       },
       open(url, container, events = {}) {
-        let protocol = ''
-        try {
-          protocol = new URL(url).protocol
-        } catch {
-          return null
-        }
-        if (protocol !== 'http:' && protocol !== 'https:') return null
+        if (!/^https?:\/\/[^/]/i.test(url.trim())) return null
         const record = { url, open: true }
         log.webViews.push(record)
         webView = { record, events }
