@@ -329,7 +329,7 @@ export interface WebViewEvents {
 }
 
 export interface WebViewHandle {
-  /** Takes the view down; the page's own history goes with it. */
+  /** Takes the view down. */
   close(): void
 }
 
