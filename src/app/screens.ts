@@ -39,4 +39,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
   'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
   'user/message': () => import('@/user/message/MessageScreen.vue'),
+  'article/notice': () => import('@/article/notice/NoticeScreen.vue'),
+  'article/index': () => import('@/article/index/ArticleIndexScreen.vue'),
+  'system/custompage': () => import('@/system/custompage/CustomPageScreen.vue'),
+  'common/localurl': () => import('@/common/localurl/LocalUrlScreen.vue'),
 }

@@ -11,6 +11,7 @@ import { hashPassword } from '../auth/password.ts'
 import type { Db } from '../db/open.ts'
 import { seconds, type Site } from '../site.ts'
 import { account } from './account.ts'
+import { browse } from './browse.ts'
 import { logins } from './logins.ts'
 import { accounts, DEMO_ACCOUNTS } from './accounts.ts'
 import { author } from './author.ts'
@@ -23,7 +24,7 @@ import { Rng } from './random.ts'
 import { reading, readingScale } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum, author]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum, author, browse]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [

@@ -21,6 +21,7 @@ import { createClipboard } from './clipboard'
 import { createPhoneCall } from './phone'
 import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
+import { createInAppBrowser } from './browser'
 import { createRandom } from './random'
 
 export interface WebPlatformOptions {
@@ -48,6 +49,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     phone: createPhoneCall(),
     keyboard: createKeyboard(),
     runtime: createRuntime(),
+    browser: createInAppBrowser(),
     dates: {
       absolute: (time) => absoluteDate(time),
       relative: (time) => relativeDate(time, Date.now()),
