@@ -255,9 +255,25 @@ export interface Share {
   share(content: ShareContent): Promise<boolean>
 }
 
+/** The size in pixels a picked picture is cut to. */
+export interface PictureCrop {
+  width: number
+  height: number
+}
+
+export interface ImagePickOptions {
+  count: number
+  source: 'album' | 'camera' | 'both'
+  /**
+   * Let the user cut one picture to this shape (a frame of this aspect that they move and zoom), and
+   * return it at exactly this size. With a crop at most one picture is returned.
+   */
+  crop?: PictureCrop
+}
+
 export interface ImagePicker {
   /** Local file paths of the chosen pictures; empty when cancelled. */
-  pick(options: { count: number; source: 'album' | 'camera' | 'both' }): Promise<string[]>
+  pick(options: ImagePickOptions): Promise<string[]>
 }
 
 export interface Clipboard {
