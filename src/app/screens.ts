@@ -27,4 +27,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'user/home': () => import('@/user/home/HomeScreen.vue'),
 }
