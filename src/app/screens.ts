@@ -28,4 +28,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
   'user/home': () => import('@/user/home/HomeScreen.vue'),
+  'user/edituser': () => import('@/user/edituser/EditUserScreen.vue'),
 }
