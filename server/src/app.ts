@@ -13,8 +13,10 @@ import { HANDLER_MODULES } from './handlers/index.ts'
 import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
 import { registerCaptchaPicture } from './comments/captcha.ts'
 import { registerSandboxCheckout } from './account/sandbox.ts'
+import { registerDevPages } from './dev/pages.ts'
 import { Registry } from './http/registry.ts'
 import { CODE, fail, Refusal } from './http/reply.ts'
+import { registerUploads } from './http/uploads.ts'
 import { seedSite } from './seed/index.ts'
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts'
 import { createSite } from './site.ts'
@@ -75,9 +77,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const registry = new Registry()
   for (const register of HANDLER_MODULES) register(registry)
-  mountRegistry(app, registry)
+  // uploads are parsed for the site's endpoints alone; the static files have no body to read
+  await app.register(async (endpoints) => {
+    await registerUploads(endpoints)
+    mountRegistry(endpoints, registry)
+  })
   registerCaptchaPicture(app)
   registerSandboxCheckout(app)
+  await registerDevPages(app)
 
   await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })
 

@@ -17,6 +17,11 @@ describe('readSettings', () => {
       tokenTtlDays: 30,
       seed: 20240601,
       captcha: 'off',
+      cdk: true,
+      // Unset: a key is made at the first start and kept in the data folder, never a built-in one.
+      paySecret: null,
+      loginWeixin: false,
+      loginQq: false,
       logLevel: 'info',
     })
     // The README promises only "a shop link".
@@ -37,6 +42,8 @@ describe('readSettings', () => {
       VELORIA_CDK: 'off',
       VELORIA_PAY_SECRET: 'k'.repeat(32),
       VELORIA_LOG_LEVEL: 'WARN',
+      VELORIA_LOGIN_WEIXIN: 'on',
+      VELORIA_LOGIN_QQ: 'No',
     })
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -51,6 +58,8 @@ describe('readSettings', () => {
       cdk: false,
       paySecret: 'k'.repeat(32),
       logLevel: 'warn',
+      loginWeixin: true,
+      loginQq: false,
     })
   })
 
@@ -64,6 +73,7 @@ describe('readSettings', () => {
     ['VELORIA_LOG_LEVEL', 'loud'],
     ['VELORIA_CDK', 'sometimes'],
     ['VELORIA_PAY_SECRET', 'short'],
+    ['VELORIA_LOGIN_QQ', 'sometimes'],
   ])('stops on %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)

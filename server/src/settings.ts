@@ -39,6 +39,10 @@ export interface Settings {
   paySecret: string | null
   /** How much the site logs; "debug" adds a line per request. */
   logLevel: LogLevel
+  /** Whether the login form offers WeChat login; the site then plays the provider itself. */
+  loginWeixin: boolean
+  /** Whether the login form offers QQ login, likewise. */
+  loginQq: boolean
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -57,6 +61,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   cdk: true,
   paySecret: null,
   logLevel: 'info',
+  loginWeixin: false,
+  loginQq: false,
 }
 
 export class SettingsError extends Error {
@@ -77,6 +83,14 @@ function whole(env: Env, name: string, min: number, max: number): number | undef
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}: ${raw}`)
   }
   return Number(raw)
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name)?.toLowerCase()
+  if (raw === undefined) return undefined
+  if (['on', 'yes', 'true', '1'].includes(raw)) return true
+  if (['off', 'no', 'false', '0'].includes(raw)) return false
+  throw new SettingsError(`${name} must be "on" or "off": ${raw}`)
 }
 
 function captcha(env: Env): CaptchaMode | undefined {
@@ -139,5 +153,7 @@ export function readSettings(env: Env = process.env): Settings {
     cdk: onOff(env, 'VELORIA_CDK') ?? DEFAULT_SETTINGS.cdk,
     paySecret: paySecret(env) ?? DEFAULT_SETTINGS.paySecret,
     logLevel: logLevel(env) ?? DEFAULT_SETTINGS.logLevel,
+    loginWeixin: flag(env, 'VELORIA_LOGIN_WEIXIN') ?? DEFAULT_SETTINGS.loginWeixin,
+    loginQq: flag(env, 'VELORIA_LOGIN_QQ') ?? DEFAULT_SETTINGS.loginQq,
   }
 }

@@ -27,6 +27,12 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'user/login': () => import('@/user/login/LoginScreen.vue'),
+  'user/binuser': () => import('@/user/binuser/BinuserScreen.vue'),
+  'user/saologin': () => import('@/user/saologin/SaoLoginScreen.vue'),
+  'user/reg': () => import('@/user/reg/RegScreen.vue'),
+  'user/getpsw': () => import('@/user/getpsw/GetPswScreen.vue'),
+  'user/editpsw': () => import('@/user/editpsw/EditPswScreen.vue'),
   'user/home': () => import('@/user/home/HomeScreen.vue'),
   'user/edituser': () => import('@/user/edituser/EditUserScreen.vue'),
 }

@@ -94,8 +94,8 @@ export interface ScreenHost {
 // Feedback
 
 export interface ToastOptions {
-  /** "success" shows the platform's success icon; "none" (default) shows text only. */
-  icon?: 'success' | 'none'
+  /** "success" and "error" show the platform's success or failure icon; "none" (default) shows text only. */
+  icon?: 'success' | 'error' | 'none'
   /** Milliseconds; 1500 by default. */
   duration?: number
 }
@@ -221,17 +221,32 @@ export interface Battery {
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
-  /** Resolves true when paid; false on failure or cancellation (and always on the web). */
+  /**
+   * Carry out a payment with the order information the site made for it, handed over unchanged: its form
+   * is the provider's matter. Resolves true only when the provider reports the order paid; false on
+   * failure, cancellation, a time-out or order information this platform cannot use. Never rejects.
+   */
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean>
 }
 
 export type ExternalLoginProvider = 'weixin' | 'qq'
 
+/**
+ * What a provider hands back after the user allowed the login: the account's id at the provider and an
+ * access token for it, plus whatever else the provider's SDK returns (expiry, union id), all of which
+ * travels along. The login screen sends the whole record to the site as JSON text.
+ */
+export interface ExternalAuthResult {
+  openid: string
+  access_token: string
+  [field: string]: Json
+}
+
 export interface ExternalLogin {
   /** Which providers this device can offer. */
   providers(): Promise<ExternalLoginProvider[]>
   /** The provider's authorisation result, or null on failure or cancellation (always on the web). */
-  login(provider: ExternalLoginProvider): Promise<Record<string, unknown> | null>
+  login(provider: ExternalLoginProvider): Promise<ExternalAuthResult | null>
 }
 
 export interface QrScanner {

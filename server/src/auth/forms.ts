@@ -13,7 +13,7 @@ import { seconds, type Site } from '../site.ts'
 import { hashToken } from './tokens.ts'
 
 /** A form is named by its captcha's name on the site; a token of one form serves no other. */
-export type FormName = 'code_user_login' | 'code_replay'
+export type FormName = 'code_user_login' | 'code_replay' | 'code_user_reg' | 'code_user_getpsw' | 'code_user_uppsw'
 
 /** Long enough to type a comment in; a form left open longer asks for a fresh block. */
 const FORM_TOKEN_TTL_SECONDS = 2 * 60 * 60
@@ -28,10 +28,11 @@ function sum(): { question: string; answer: string } {
   return { question: `<span class="captcha-sum">${a} + ${b} = ?</span>`, answer: String(a + b) }
 }
 
-export function issueForm(site: Site, form: FormName): CaptchaBlock {
+/** `askCaptcha` asks the sum whatever the setting says: the login form does after repeated failures. */
+export function issueForm(site: Site, form: FormName, askCaptcha = false): CaptchaBlock {
   const now = seconds(site)
   const token = randomBytes(24).toString('base64url')
-  const captcha = site.settings.captcha === 'html' ? sum() : null
+  const captcha = site.settings.captcha === 'html' || askCaptcha ? sum() : null
   site.db.prepare('DELETE FROM form_tokens WHERE expires_at <= ?').run(now)
   site.db
     .prepare('INSERT INTO form_tokens (token_hash, form, answer, expires_at) VALUES (?, ?, ?, ?)')
@@ -48,9 +49,10 @@ export function issueForm(site: Site, form: FormName): CaptchaBlock {
 
 /**
  * Spends the post's "form_token" and checks its "code" against the captcha the token was issued with.
- * Refuses a missing, unknown, expired or used token, a token of another form and a wrong answer.
+ * Refuses a missing, unknown, expired or used token, a token of another form and a wrong answer. Says
+ * whether the post answered a captcha.
  */
-export function spendForm(site: Site, form: FormName, params: Params): void {
+export function spendForm(site: Site, form: FormName, params: Params): { captcha: boolean } {
   const token = params.text('form_token')
   if (!token) throw new Refusal(CODE.REFUSED, FORM_EXPIRED)
   const row = site.db
@@ -58,4 +60,5 @@ export function spendForm(site: Site, form: FormName, params: Params): void {
     .get(hashToken(token)) as { form: string; answer: string | null; expires_at: number } | undefined
   if (!row || row.form !== form || row.expires_at <= seconds(site)) throw new Refusal(CODE.REFUSED, FORM_EXPIRED)
   if (row.answer !== null && params.text('code').trim() !== row.answer) throw new Refusal(CODE.REFUSED, WRONG_CAPTCHA)
+  return { captcha: row.answer !== null }
 }

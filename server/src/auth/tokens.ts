@@ -33,3 +33,8 @@ export function revokeLoginToken(db: Db, token: string): boolean {
   if (!token) return false
   return db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0
 }
+
+/** Ends every login of the user, but for the one whose token is `keep` (the request's own, say). */
+export function revokeUserTokens(db: Db, uid: number, keep = ''): number {
+  return db.prepare('DELETE FROM login_tokens WHERE uid = ? AND token_hash <> ?').run(uid, keep ? hashToken(keep) : '').changes
+}

@@ -46,3 +46,12 @@ export function insertUser(db: Db, user: NewUser): number {
   const sql = `INSERT INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map((c) => `@${c}`).join(', ')})`
   return Number(db.prepare(sql).run(Object.fromEntries(USER_COLUMNS.map((c) => [c, row[c] ?? null]))).lastInsertRowid)
 }
+
+/** Whether any account gives this e-mail address (compared without regard to case). */
+export function emailInUse(db: Db, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE LIMIT 1').get(email) !== undefined
+}
+
+export function setPasswordHash(db: Db, uid: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid)
+}

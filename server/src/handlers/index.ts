@@ -7,6 +7,9 @@ import { registerColls } from './colls.ts'
 import { registerComments } from './comments.ts'
 import { registerLaunch } from './launch.ts'
 import { registerMessages } from './messages.ts'
+import { registerPassword } from './password.ts'
+import { registerProfile } from './profile.ts'
+import { registerQrLogin } from './qrlogin.ts'
 import { registerReading } from './reading.ts'
 import { registerRecharge } from './recharge.ts'
 import { registerShelf } from './shelf.ts'
@@ -16,4 +19,4 @@ import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
-  registerColls, registerMessages, registerRecharge, registerCdk, registerSign]
+  registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign]

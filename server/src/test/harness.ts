@@ -3,6 +3,7 @@
  * as the app sends them (form-encoded, "pt" on everything, "ajax" on POSTs, the token in "TOKEN").
  */
 import type { FastifyInstance } from 'fastify'
+import type { CaptchaBlock } from '../../../src/api/types.ts'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -51,26 +52,59 @@ export interface Reply<T = unknown> {
 
 type Fields = Record<string, string | number>
 
-/** A GET as the app sends it: "pt" in the query, the form content type, the token when given. */
-export async function get<T = unknown>(app: FastifyInstance, path: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {
+/**
+ * A GET as the app sends it: "pt" in the query, the form content type, the token when given. `from` is the
+ * client's address (loopback unless given).
+ */
+export async function get<T = unknown>(app: FastifyInstance, path: string, fields: Fields = {}, token?: string, from?: string): Promise<Reply<T>> {
   const query = new URLSearchParams({ ...stringify(fields), pt: '3g' }).toString()
   const res = await app.inject({
     method: 'GET',
     url: `/${path}${path.includes('?') ? '&' : '?'}${query}`,
     headers: headers(token),
+    ...(from ? { remoteAddress: from } : {}),
   })
   return { status: res.statusCode, body: res.json<Envelope<T>>(), headers: res.headers }
 }
 
 /** A POST as the app sends it: the fields, then "pt" and "ajax", form-encoded in the body. */
-export async function post<T = unknown>(app: FastifyInstance, path: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {
+export async function post<T = unknown>(app: FastifyInstance, path: string, fields: Fields = {}, token?: string, from?: string): Promise<Reply<T>> {
   const res = await app.inject({
     method: 'POST',
     url: `/${path}`,
     headers: headers(token),
     payload: new URLSearchParams({ ...stringify(fields), pt: '3g', ajax: 'yes' }).toString(),
+    ...(from ? { remoteAddress: from } : {}),
   })
   return { status: res.statusCode, body: res.json<Envelope<T>>(), headers: res.headers }
+}
+
+export interface UploadPart {
+  /** The file part's name; the app's is "hide_button". */
+  field?: string
+  bytes: Uint8Array
+  /** The name the uploader gives the file. */
+  filename?: string
+  type?: string
+}
+
+/** An upload as the app's `upload` sends it: multipart, the file part first, then the fields, "pt" and "ajax". */
+export async function upload<T = unknown>(app: FastifyInstance, path: string, file: UploadPart | null, fields: Fields = {}, token?: string): Promise<Reply<T>> {
+  const form = new FormData()
+  if (file) form.append(file.field ?? 'hide_button', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/png' }), file.filename ?? 'head.png')
+  for (const [name, value] of Object.entries({ ...stringify(fields), pt: '3g', ajax: 'yes' })) form.append(name, value)
+  const h: Record<string, string> = { 'cache-control': 'no-cache' }
+  if (token) h.token = token
+  const res = await app.inject({ method: 'POST', url: `/${path}`, headers: h, payload: form })
+  return { status: res.statusCode, body: res.json<Envelope<T>>(), headers: res.headers }
+}
+
+/** The answer to a form block's HTML captcha (the sum it asks); empty when the block asks none. */
+export function captchaAnswer(block: CaptchaBlock): string {
+  if (Number(block.code_open) !== 1) return ''
+  const sum = /(\d+) \+ (\d+)/.exec(block.code ?? '')
+  if (!sum) throw new Error(`no sum in ${block.code}`)
+  return String(Number(sum[1]) + Number(sum[2]))
 }
 
 function headers(token?: string): Record<string, string> {

@@ -4,10 +4,12 @@
  */
 import type {
   BatteryState,
+  ExternalAuthResult,
   ExternalLoginProvider,
   HttpRequest,
   HttpResponse,
   HttpUpload,
+  ImagePickOptions,
   Json,
   ModalOptions,
   PaymentProvider,
@@ -23,7 +25,7 @@ import { TAB_PATHS } from '../tabs'
 
 export interface RecordedToast {
   text: string
-  icon: 'success' | 'none'
+  icon: NonNullable<ToastOptions['icon']>
 }
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -52,6 +54,8 @@ export interface FakePlatform extends Platform {
     copied: string[]
     calls: string[]
     payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
+    logins: ExternalLoginProvider[]
+    picks: ImagePickOptions[]
   }
   /** Answers HTTP requests; the default throws "fake: no handler". */
   httpHandler: HttpHandler
@@ -63,9 +67,18 @@ export interface FakePlatform extends Platform {
   pickAnswer: number | null
   pickDateAnswer: string | null
   scanResult: string | null
+  /**
+   * Outcomes of the next payments, in order; a promise holds its payment open until the test settles
+   * it. Once the queue is empty, every payment ends with `paymentResult`.
+   */
+  paymentOutcomes: Array<boolean | Promise<boolean>>
   paymentResult: boolean
-  loginResult: Record<string, unknown> | null
+  /** The providers offered, in order. */
   loginProviders: ExternalLoginProvider[]
+  /** A provider's answer (null: failed or cancelled); a provider missing here answers `loginResult`. */
+  loginResults: Partial<Record<ExternalLoginProvider, ExternalAuthResult | null>>
+  loginResult: ExternalAuthResult | null
+  /** What every pick returns, whatever it asked (a crop included). */
   pickedImages: string[]
   batteryState: BatteryState | null
   storedToken: string | null
@@ -104,6 +117,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     copied: [],
     calls: [],
     payments: [],
+    logins: [],
+    picks: [],
   }
   const memory = new Map<string, string>()
   const keyboardListeners = new Set<(h: number) => void>()
@@ -134,9 +149,11 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     pickAnswer: null,
     pickDateAnswer: null,
     scanResult: null,
+    paymentOutcomes: [],
     paymentResult: false,
-    loginResult: null,
     loginProviders: [],
+    loginResults: {},
+    loginResult: null,
     pickedImages: [],
     batteryState: { level: 80, charging: false },
     storedToken: null,
@@ -276,12 +293,17 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     payment: {
       async pay(provider, orderInfo) {
         log.payments.push({ provider, orderInfo })
-        return p.paymentResult
+        const next = p.paymentOutcomes.shift()
+        return next === undefined ? p.paymentResult : next
       },
     },
     externalLogin: {
-      providers: async () => p.loginProviders,
-      login: async () => p.loginResult,
+      providers: async () => [...p.loginProviders],
+      async login(provider) {
+        log.logins.push(provider)
+        const answer = p.loginResults[provider]
+        return answer === undefined ? p.loginResult : answer
+      },
     },
     scanner: { scan: async () => p.scanResult },
     share: {
@@ -291,7 +313,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
         return true
       },
     },
-    images: { pick: async () => p.pickedImages },
+    images: {
+      async pick(options) {
+        log.picks.push(options)
+        return [...p.pickedImages]
+      },
+    },
     clipboard: {
       async copy(text) {
         log.copied.push(text)

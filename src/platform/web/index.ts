@@ -43,7 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     externalLogin: createExternalLogin(),
     scanner: createScanner(feedback),
     share: createShare({ clipboard, feedback }),
-    images: createImagePicker(),
+    images: createImagePicker({ feedback }),
     clipboard,
     phone: createPhoneCall(),
     keyboard: createKeyboard(),
