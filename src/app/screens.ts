@@ -35,4 +35,5 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/editpsw': () => import('@/user/editpsw/EditPswScreen.vue'),
   'user/home': () => import('@/user/home/HomeScreen.vue'),
   'user/edituser': () => import('@/user/edituser/EditUserScreen.vue'),
+  'user/info': () => import('@/user/info/UserInfoScreen.vue'),
 }
