@@ -239,12 +239,11 @@ describe('avatar', () => {
   it('picks one album picture cut to 100 × 100, uploads it as the user\'s, shows the answer and refreshes the record', async () => {
     const { wrapper: w, flush } = await open()
     expect(w.find('[data-testid="profile-avatar"]').exists()).toBe(false)
-    const pick = vi.spyOn(fake.images, 'pick')
     fake.pickedImages = ['blob:https://app.test/head']
     fake.uploadHandler = () => ({ status: 200, body: JSON.stringify({ code: 200, msg: '头像修改成功', data: { head: 'files/head/new.png' } }) })
     await w.get('[data-testid="row-avatar"]').trigger('click')
     await flush()
-    expect(pick).toHaveBeenCalledWith({ count: 1, source: 'album', crop: { width: 100, height: 100 } })
+    expect(fake.log.picks).toEqual([{ count: 1, source: 'album', crop: { width: 100, height: 100 } }])
     expect(fake.log.uploads.map((u) => [u.url, u.filePath, u.fileField, u.fields])).toEqual([
       ['https://site.test/orvex/action/index.php?action=upload.userhead', 'blob:https://app.test/head', 'hide_button', [['module', 'user'], ['pt', '3g'], ['ajax', 'yes']]],
     ])
