@@ -36,4 +36,10 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/home': () => import('@/user/home/HomeScreen.vue'),
   'user/edituser': () => import('@/user/edituser/EditUserScreen.vue'),
   'user/info': () => import('@/user/info/UserInfoScreen.vue'),
+  'user/pay': () => import('@/user/pay/PayScreen.vue'),
+  'user/sign': () => import('@/user/sign/SignScreen.vue'),
+  'user/coll': () => import('@/user/lists/UserListScreen.vue'),
+  'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
+  'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
+  'user/message': () => import('@/user/message/MessageScreen.vue'),
 }
