@@ -4,6 +4,7 @@
  * straight from the site with a login token.
  */
 import type { FileChooser, Locator, Page } from 'playwright-core'
+import { Finger } from './touch.ts'
 import type { BasicProfile, OneUserData, UserInfo } from '../../src/api/types.ts'
 
 interface Envelope<T = unknown> {
@@ -107,18 +108,11 @@ export class UserCentre {
     await this.root().getByTestId('card-profile').tap()
   }
 
-  /** Pulls the page down with a finger far enough to start the refresh, and lets go. */
+  /** Pulls the page down with a finger, slowly and far enough to start the refresh, and lets go. */
   async pullDown(): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }] })
-    await touch('touchStart', 300)
-    for (let y = 305; y <= 700; y += 5) {
-      await touch('touchMove', y)
-      await this.page.waitForTimeout(10)
-    }
-    await touch('touchEnd')
-    await cdp.detach()
+    const finger = await Finger.on(this.page)
+    const points = Array.from({ length: 80 }, (_, i) => ({ x: 195, y: 300 + i * 5 }))
+    await finger.drag(points, { stepMs: 10 })
   }
 }
 
