@@ -27,4 +27,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'novel/free': () => import('@/novel/lists/FreeScreen.vue'),
   'novel/freetime': () => import('@/novel/lists/FreetimeScreen.vue'),
   'novel/search': () => import('@/novel/search/SearchScreen.vue'),
+  'system/help': () => import('@/system/help/HelpScreen.vue'),
+  'system/addmessage': () => import('@/system/addmessage/AddMessageScreen.vue'),
+  'system/about': () => import('@/system/about/AboutScreen.vue'),
+  'system/system': () => import('@/system/system/SystemScreen.vue'),
 }
