@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { AppShell } from './support/app'
-import { siteCloudShelf, siteLogin } from './support/site'
+import { newAccount, siteRegister } from './support/account'
+import { UserList } from './support/lists'
 import { Home, NovelDetail, toasts } from './support/discovery'
 import { siteNovel, siteRanking } from './support/site-catalogue'
 import { About, Feedback, Help, Settings } from './support/site-pages'
@@ -43,15 +44,19 @@ describe('settings', () => {
     expect(await settings.homeSource()).toBe('周收藏')
   })
 
-  it('with the cloud-shelf mirror off a book goes on the phone\'s shelf only; switched on, the next one goes to the cloud shelf too', async () => {
-    const token = await siteLogin(phone.siteUrl)
+  it("with the cloud-shelf mirror off a book goes on the phone's shelf only; switched on, the next one goes to the cloud shelf too", async () => {
+    // a new account, so that its cloud shelf holds exactly what this test put there
+    const token = await siteRegister(phone.siteUrl, newAccount())
     const app = new AppShell(phone.page, phone.appUrl)
     const settings = new Settings(phone.page, phone.appUrl)
     const detail = new NovelDetail(phone.page, phone.appUrl)
+    const cloud = new UserList(phone.page, phone.appUrl)
     const [first, second] = await Promise.all([siteNovel(phone.siteUrl, 901), siteNovel(phone.siteUrl, 902)])
-    const before = await siteCloudShelf(phone.siteUrl, token)
-    expect(before).not.toContain('901')
-    expect(before).not.toContain('902')
+    // the cloud-shelf copies the app sends, by novel id: a page change could cut one short, so they are watched as they leave
+    const mirrored: string[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().includes('action=module')) mirrored.push(new URLSearchParams(r.postData() ?? '').get('cid') ?? '')
+    })
 
     await app.startWithToken(token)
     await settings.open()
@@ -63,9 +68,10 @@ describe('settings', () => {
     await detail.shelfButton().tap()
     await expect.poll(() => toasts(phone.page)).toContain('加入成功')
     await expect.poll(() => detail.shelfButton().innerText()).toBe('已在书架')
-    // the app sends nothing, so give a request that should not be there the time one would take
-    await phone.page.waitForTimeout(1000)
-    expect(await siteCloudShelf(phone.siteUrl, token)).toEqual(before)
+    expect(mirrored).toEqual([])
+    await cloud.open('user/shelf')
+    await expect.poll(() => cloud.footerStatus()).toBe('nomore')
+    expect(await cloud.rows().count()).toBe(0)
 
     // after a restart the switch is still off; on again, the mirror works at the next addition
     await settings.open()
@@ -74,7 +80,11 @@ describe('settings', () => {
     await expect.poll(() => settings.mirrorSwitch().isChecked()).toBe(true)
     await detail.open(second.tid, second.nid)
     await detail.shelfButton().tap()
-    await expect.poll(() => siteCloudShelf(phone.siteUrl, token), { timeout: 10000 }).toEqual(['902', ...before])
+    await expect.poll(() => toasts(phone.page)).toContain('加入成功')
+    await expect.poll(() => mirrored).toEqual([String(second.nid)])
+    await cloud.open('user/shelf')
+    await expect.poll(() => cloud.row(second.name).count(), { timeout: 10000 }).toBe(1)
+    expect(await cloud.rows().count()).toBe(1)
   })
 })
 

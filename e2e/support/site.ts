@@ -24,17 +24,3 @@ export async function siteLogin(siteUrl: string, who = DEMO_READER): Promise<str
   if (String(reply.code) !== '200') throw new Error(`demo login refused: ${reply.msg}`)
   return reply.data.user_account
 }
-
-/** The novels on the token's cloud shelf, by novel id, newest first (every page). */
-export async function siteCloudShelf(siteUrl: string, token: string): Promise<string[]> {
-  const nids: string[] = []
-  for (let page = 1; ; page++) {
-    const reply = await call<{ list: Array<{ nid: string | number }>; page: { sum: number } }>(
-      `${siteUrl}module/user/coll.php?module=novel&type=shelf&page=${page}&pt=3g`,
-      { headers: { token } },
-    )
-    if (String(reply.code) !== '200') throw new Error(`cloud shelf: ${reply.code} ${reply.msg}`)
-    nids.push(...reply.data.list.map((n) => String(n.nid)))
-    if (page >= Number(reply.data.page.sum)) return nids
-  }
-}
