@@ -1,7 +1,7 @@
 /**
  * The home screen's "我的关注": the novels of the ranking the reader chose in the settings, page by page.
  *
- * The list is asked for once, when the home screen is created, which happens before the launch has
+ * The first page is asked for when the home screen is created, which happens before the launch has
  * restored the reader's preferences into the store. So the ranking is read from the stored preference
  * record itself (the one the launch restores from, and the settings screen writes through the store),
  * and from the store only when nothing usable is stored: the first page is then that of the reader's
