@@ -46,4 +46,8 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'article/index': () => import('@/article/index/ArticleIndexScreen.vue'),
   'system/custompage': () => import('@/system/custompage/CustomPageScreen.vue'),
   'common/localurl': () => import('@/common/localurl/LocalUrlScreen.vue'),
+  'system/help': () => import('@/system/help/HelpScreen.vue'),
+  'system/addmessage': () => import('@/system/addmessage/AddMessageScreen.vue'),
+  'system/about': () => import('@/system/about/AboutScreen.vue'),
+  'system/system': () => import('@/system/system/SystemScreen.vue'),
 }

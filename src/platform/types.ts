@@ -299,6 +299,11 @@ export interface PhoneCall {
   call(number: string): void
 }
 
+export interface MailComposer {
+  /** Opens the mail client on a new message to this address; an address that is not one opens nothing. */
+  compose(address: string): void
+}
+
 export interface Keyboard {
   /** Calls back with the soft keyboard's height in pixels (0 when hidden); returns the unsubscribe. */
   onHeightChange(callback: (height: number) => void): () => void
@@ -380,6 +385,7 @@ export interface Platform {
   images: ImagePicker
   clipboard: Clipboard
   phone: PhoneCall
+  mail: MailComposer
   keyboard: Keyboard
   runtime: AppRuntime
   browser: InAppBrowser

@@ -54,6 +54,7 @@ export interface FakePlatform extends Platform {
     shares: ShareContent[]
     copied: string[]
     calls: string[]
+    mails: string[]
     payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
     logins: ExternalLoginProvider[]
     picks: ImagePickOptions[]
@@ -125,6 +126,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     shares: [],
     copied: [],
     calls: [],
+    mails: [],
     payments: [],
     logins: [],
     picks: [],
@@ -345,6 +347,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
       },
     },
     phone: { call: (n) => void log.calls.push(n) },
+    mail: { compose: (address) => void log.mails.push(address) },
     keyboard: {
       onHeightChange(cb) {
         keyboardListeners.add(cb)

@@ -19,6 +19,7 @@ import { createShare } from './share'
 import { createImagePicker } from './images'
 import { createClipboard } from './clipboard'
 import { createPhoneCall } from './phone'
+import { createMailComposer } from './mail'
 import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
 import { createInAppBrowser } from './browser'
@@ -47,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     images: createImagePicker({ feedback }),
     clipboard,
     phone: createPhoneCall(),
+    mail: createMailComposer(),
     keyboard: createKeyboard(),
     runtime: createRuntime(),
     browser: createInAppBrowser(),
