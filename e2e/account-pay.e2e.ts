@@ -122,7 +122,14 @@ describe('daily sign-in', () => {
       await held
       await route.continue()
     })
-    const box = await sign.button().boundingBox()
+    // the calendar and the ranking fill in after the screen shows and move the button: tap where it settled
+    let box = await sign.button().boundingBox()
+    for (;;) {
+      await phone.page.waitForTimeout(250)
+      const again = await sign.button().boundingBox()
+      if (box && again && box.x === again.x && box.y === again.y) break
+      box = again
+    }
     if (!box) throw new Error('the sign-in button has no box')
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
