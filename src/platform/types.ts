@@ -94,8 +94,8 @@ export interface ScreenHost {
 // Feedback
 
 export interface ToastOptions {
-  /** "success" shows the platform's success icon; "none" (default) shows text only. */
-  icon?: 'success' | 'none'
+  /** "success" and "error" show the platform's success or failure icon; "none" (default) shows text only. */
+  icon?: 'success' | 'error' | 'none'
   /** Milliseconds; 1500 by default. */
   duration?: number
 }

@@ -13,7 +13,7 @@ import { seconds, type Site } from '../site.ts'
 import { hashToken } from './tokens.ts'
 
 /** A form is named by its captcha's name on the site; a token of one form serves no other. */
-export type FormName = 'code_user_login' | 'code_replay' | 'code_user_reg' | 'code_user_getpsw' | 'code_user_uppsw'
+export type FormName = 'code_user_login' | 'code_replay' | 'code_bbs' | 'code_user_reg' | 'code_user_getpsw' | 'code_user_uppsw'
 
 /** Long enough to type a comment in; a form left open longer asks for a fresh block. */
 const FORM_TOKEN_TTL_SECONDS = 2 * 60 * 60

@@ -23,6 +23,11 @@ export const TARGETS: Readonly<Record<string, Target>> = {
     exists: (db, cid) => db.prepare('SELECT 1 FROM topics WHERE zid = ?').get(cid) !== undefined,
     authorUid: () => 0,
   },
+  // forum threads: the replies of the thread's writer carry the badge
+  bbs: {
+    exists: (db, cid) => db.prepare('SELECT 1 FROM forum_threads WHERE bid = ?').get(cid) !== undefined,
+    authorUid: (db, cid) => (db.prepare('SELECT uid FROM forum_threads WHERE bid = ?').pluck().get(cid) as number | undefined) ?? 0,
+  },
 }
 
 export type CommentOrder = 'id' | 'hot'

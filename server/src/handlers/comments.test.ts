@@ -123,7 +123,7 @@ describe('a page of comments', () => {
   })
 
   it.each([
-    ['an unknown kind', { module: 'bbs', cid: 1 }, 400],
+    ['an unknown kind', { module: 'blog', cid: 1 }, 400],
     ['an unknown novel', { module: 'novel', cid: 123456 }, 404],
     ['an unknown topic', { module: 'zt', cid: 999 }, 404],
     ['no item', { module: 'novel', cid: "1' OR '1'='1" }, 404],

@@ -1,11 +1,12 @@
 /**
- * Comments of novels and topics: the lists, posting with the comment form's token and captcha, likes, and
- * the novel comment form.
+ * Comments of novels, topics and forum threads: the lists, posting with the comment form's token and
+ * captcha, likes (of comments, and of threads), and the novel comment form.
  */
 import type { ReplayFormData } from '../../../src/api/types.ts'
 import { requireUser } from '../auth/session.ts'
 import { issueCommentForm, spendCommentForm } from '../comments/captcha.ts'
 import { addComment, answerable, commentOrder, commentPage, likeComment, TARGETS } from '../comments/comments.ts'
+import { likeThread } from '../forum/forum.ts'
 import type { Handler, HandlerModule } from '../http/registry.ts'
 import { CODE, fail, ok } from '../http/reply.ts'
 import { seconds } from '../site.ts'
@@ -42,19 +43,10 @@ const replayList: Handler = ({ site, params }) => {
   )
 }
 
-/** The actions the site also answers as a GET, with their fields in the query: reading, never writing. */
-const GET_ACTIONS: Readonly<Record<string, Handler>> = { 'replay.list': replayList }
-
 export const registerComments: HandlerModule = (registry) => {
   registry.action('replay.list', replayList)
-  registry.page(
-    'orvex/action/index.php',
-    (ctx) => {
-      const handler = GET_ACTIONS[ctx.params.text('action')]
-      return handler ? handler(ctx) : fail(CODE.UNKNOWN, '未知的操作')
-    },
-    ['GET'],
-  )
+  // the site also answers the list by GET, with its fields in the query
+  registry.getAction('replay.list', replayList)
 
   registry.page('module/novel/replay.php', ({ site, params }) => {
     const nid = params.id('nid')
@@ -85,14 +77,16 @@ export const registerComments: HandlerModule = (registry) => {
     return ok({ replay_id: replayId }, '评论成功')
   })
 
-  // Sent with "module" "replay" by the comment lists; the app raises the count by one on 200, so a like
-  // that does not count answers with another code.
+  // Sent with "module" "replay" by the comment lists, which raise the count by one on 200, so a like that
+  // does not count answers with another code; and with "module" "bbs" by the forum's thread cards.
   registry.action('dingcai.ding', ({ req, site, params }) => {
     const user = requireUser(req)
-    if (params.text('module') !== 'replay') return fail(CODE.REFUSED, UNKNOWN_MODULE)
-    const replayId = params.id('cid')
-    const outcome = replayId === null ? 'unknown' : likeComment(site.db, replayId, user.uid, seconds(site))
-    if (outcome === 'unknown') return fail(CODE.UNKNOWN, '评论不存在')
+    const module = params.text('module')
+    if (module !== 'replay' && module !== 'bbs') return fail(CODE.REFUSED, UNKNOWN_MODULE)
+    const id = params.id('cid')
+    const now = seconds(site)
+    const outcome = id === null ? 'unknown' : module === 'bbs' ? likeThread(site.db, id, user.uid, now) : likeComment(site.db, id, user.uid, now)
+    if (outcome === 'unknown') return fail(CODE.UNKNOWN, module === 'bbs' ? '主题不存在' : '评论不存在')
     if (outcome === 'again') return fail(CODE.REFUSED, LIKED_ALREADY)
     return ok(null, '点赞成功')
   })

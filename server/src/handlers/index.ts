@@ -5,6 +5,7 @@ import { registerCdk } from './cdk.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerColls } from './colls.ts'
 import { registerComments } from './comments.ts'
+import { registerForum } from './forum.ts'
 import { registerLaunch } from './launch.ts'
 import { registerMessages } from './messages.ts'
 import { registerPassword } from './password.ts'
@@ -19,4 +20,5 @@ import { registerTopics } from './topics.ts'
 import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
-  registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign]
+  registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign,
+  registerForum]

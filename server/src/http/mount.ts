@@ -33,6 +33,7 @@ function actionName(req: FastifyRequest): string {
 
 export function mountRegistry(app: FastifyInstance, registry: Registry): void {
   app.post('/orvex/action/index.php', (req, reply) => run(registry.actions.get(actionName(req)), req, reply, paramsOf(req)))
+  app.get('/orvex/action/index.php', (req, reply) => run(registry.getActions.get(actionName(req)), req, reply, paramsOf(req)))
   app.post('/orvex/ajax/index.php', (req, reply) => run(registry.ajax.get(actionName(req)), req, reply, paramsOf(req)))
   app.route({
     method: ['GET', 'POST'],

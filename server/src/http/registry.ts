@@ -1,7 +1,7 @@
 /**
  * The site's URL space, as handlers see it. The site has few file paths and many names behind them:
  *
- *   "orvex/action/index.php?action=<name>"   actions (POST)
+ *   "orvex/action/index.php?action=<name>"   actions (POST; a few also by GET, each registered so)
  *   "orvex/ajax/index.php?action=<name>"     AJAX actions (POST)
  *   "plugin.php?m=<plugin>&a=<name>"         plugins (GET or POST)
  *   "module/<area>/<page>.php"               reading pages (GET), one path each
@@ -31,6 +31,7 @@ export interface PageEntry {
 
 export class Registry {
   readonly actions = new Map<string, Handler>()
+  readonly getActions = new Map<string, Handler>()
   readonly ajax = new Map<string, Handler>()
   readonly plugins = new Map<string, Handler>()
   readonly pages = new Map<string, PageEntry>()
@@ -43,6 +44,15 @@ export class Registry {
   /** `name` as it stands after "action=", such as "user.login". */
   action(name: string, handler: Handler): this {
     Registry.put(this.actions, name, handler, 'action')
+    return this
+  }
+
+  /**
+   * An action the site also answers by GET, with its fields in the query. Only names registered here are:
+   * a GET of any other action is unknown. One that changes data checks its rights as a POST would.
+   */
+  getAction(name: string, handler: Handler): this {
+    Registry.put(this.getActions, name, handler, 'GET action')
     return this
   }
 

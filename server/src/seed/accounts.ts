@@ -1,13 +1,16 @@
-/** The demo accounts: a reader with a balance and tickets, and an author. */
+/** The demo accounts: a reader with a balance and tickets, and an author (the forum part adds a moderator). */
 import { insertUser } from '../auth/users.ts'
 import type { SeedPart } from './context.ts'
 import { avatarPng } from './pictures.ts'
 
 export const DEMO_READER = 'reader'
 export const DEMO_AUTHOR = 'author'
-export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR] as const
+/** Moderates forum boards; written by the seed part `forum`. */
+export const DEMO_MODERATOR = 'moderator'
+/** The accounts that the demo password opens. */
+export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR, DEMO_MODERATOR] as const
 
-function passwordHash(hashes: ReadonlyMap<string, string>, name: string): string {
+export function passwordHash(hashes: ReadonlyMap<string, string>, name: string): string {
   const hash = hashes.get(name)
   if (!hash) throw new Error(`no password hash was made for ${name}`)
   return hash

@@ -17,14 +17,16 @@ import { catalogue } from './catalogue.ts'
 import { DAY, type SeedContext, type SeedPart } from './context.ts'
 import { pages } from './pages.ts'
 import { discovery } from './discovery.ts'
+import { forum } from './forum.ts'
 import { Rng } from './random.ts'
 import { reading, readingScale } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
+  'forum_thread_likes', 'forum_threads', 'forum_moderators', 'forum_boards',
   'balance_credits', 'charge_orders', 'charge_options', 'cdk_codes', 'sign_ins', 'messages',
   'profile_visits', 'password_resets', 'mail_codes', 'mail_outbox', 'login_captcha_clients', 'login_failures',
   'qr_logins', 'external_pending', 'external_accounts',
@@ -36,7 +38,7 @@ const CONTENT_TABLES = [
 ] as const
 
 /** The folders below "files/" that the seed writes; uploads live elsewhere and survive a reseed. */
-export const GENERATED_FOLDERS = ['cover', 'topic', 'slide', 'ad', 'nav', 'face', 'avatar', 'site'] as const
+export const GENERATED_FOLDERS = ['cover', 'topic', 'slide', 'ad', 'nav', 'face', 'avatar', 'site', 'forum'] as const
 
 export interface SeedSummary {
   seed: number

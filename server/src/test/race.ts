@@ -12,7 +12,7 @@ const REPO = join(import.meta.dirname, '../../..')
 
 export async function race<T>(
   dataDir: string,
-  op: 'settle' | 'redeem' | 'sign',
+  op: 'settle' | 'redeem' | 'sign' | 'like',
   now: number,
   args: ReadonlyArray<string | number>,
   processes = 2,

@@ -25,7 +25,7 @@ import { TAB_PATHS } from '../tabs'
 
 export interface RecordedToast {
   text: string
-  icon: 'success' | 'none'
+  icon: NonNullable<ToastOptions['icon']>
 }
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>

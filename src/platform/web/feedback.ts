@@ -15,7 +15,7 @@ import {
   toastController,
   type AlertInput,
 } from '@ionic/vue'
-import { checkmarkCircle } from 'ionicons/icons'
+import { checkmarkCircle, closeCircle } from 'ionicons/icons'
 import dayjs from 'dayjs'
 import type { DatePickerOptions, Feedback } from '../types'
 
@@ -96,14 +96,14 @@ export function createFeedback(): Feedback {
     toast(text, options = {}) {
       if (!text) return
       ensureStyle()
-      const success = options.icon === 'success'
+      const icon = options.icon === 'success' ? checkmarkCircle : options.icon === 'error' ? closeCircle : undefined
       const previous = lastToast
       lastToast = toastController
         .create({
           message: text,
           duration: options.duration && options.duration > 0 ? options.duration : 1500,
           position: 'middle',
-          icon: success ? checkmarkCircle : undefined,
+          icon,
           cssClass: 'veloria-toast',
         })
         .then(async (el) => {
