@@ -39,4 +39,10 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
   'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
   'user/message': () => import('@/user/message/MessageScreen.vue'),
+  'bbs/index': () => import('@/bbs/index/ForumScreen.vue'),
+  'bbs/typelist': () => import('@/bbs/typelist/BoardScreen.vue'),
+  'bbs/bbs': () => import('@/bbs/thread/ThreadScreen.vue'),
+  'bbs/addreplay': () => import('@/bbs/addreplay/AddReplyScreen.vue'),
+  'bbs/add': () => import('@/bbs/compose/ThreadFormScreen.vue'),
+  'bbs/edit': () => import('@/bbs/compose/ThreadFormScreen.vue'),
 }
