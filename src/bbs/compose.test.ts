@@ -6,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import ThreadFormScreen from './compose/ThreadFormScreen.vue'
+import { useForumChanges } from './forumChanges'
 
 const FORM = 'module/bbs/post.php'
 const POST = 'orvex/action/index.php?action=bbs.post'
@@ -92,6 +93,7 @@ describe('new thread', () => {
     ])
     expect(fake.log.modals).toEqual([{ title: '操作提示', content: '发布成功', showCancel: false }])
     expect(fake.log.navigation).toEqual([{ op: 'replace', url: 'bbs/typelist?id=2' }])
+    expect(useForumChanges().revision).toBe(1)
   })
 
   it('keeps the button off while the post is under way and free again after no reply, with what was typed', async () => {
@@ -122,6 +124,7 @@ describe('new thread', () => {
     await flushPromises()
     expect(fake.log.modals.map((m) => m.content)).toEqual(['验证码错误'])
     expect([value(w, 'form-title-input'), chips(w)]).toEqual(['新人报到', ['新人']])
+    expect(useForumChanges().revision).toBe(0)
     await input(w, 'form-submit').trigger('click')
     await flushPromises()
     expect(posts().map((p) => p.form_token)).toEqual(['FT1', 'FT2'])

@@ -11,6 +11,7 @@ import ForumScreen from './index/ForumScreen.vue'
 import BoardScreen from './typelist/BoardScreen.vue'
 import CommonList from './parts/CommonList.vue'
 import { board, thread } from './testing'
+import { useForumChanges } from './forumChanges'
 
 const MAIN = 'module/bbs/index.php'
 const LIST = 'module/bbs/list.php'
@@ -207,6 +208,23 @@ describe('board', () => {
     expect(names(w)).toEqual(['主题11', '主题12', '主题13'])
     expect(w.findAll('[data-testid="pinned-row"]').map((r) => r.text())).toEqual(['置顶版规'])
     expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('comes back fresh at page 1, pinned threads too, after the reader changed the forum; as it was otherwise', async () => {
+    let loads = 0
+    site.answer(LIST, (r: HttpRequest) => {
+      loads += 1
+      return boardPages(3, () => ({ topList: loads === 1 ? [{ tid: 1, bid: 70, name: '版规' }] : [{ tid: 1, bid: 99, name: '新置顶' }] }))(r)
+    })
+    const { wrapper: w, reachBottom, show } = await open()
+    await reachBottom()
+    await show()
+    expect(listRequests().map(pageAsked)).toEqual([1, 2])
+    useForumChanges().touch()
+    await show()
+    expect(listRequests().map(pageAsked)).toEqual([1, 2, 1])
+    expect(names(w)).toHaveLength(3)
+    expect(w.findAll('[data-testid="pinned-row"]').map((r) => r.text())).toEqual(['置顶新置顶'])
   })
 
   it('a page without a reply leaves no footer at "loading": it offers to try that page again', async () => {

@@ -9,6 +9,7 @@ import { mountScreen } from '@/test/screen'
 import ThreadScreen from './thread/ThreadScreen.vue'
 import AddReplyScreen from './addreplay/AddReplyScreen.vue'
 import { detail, reply } from './testing'
+import { useForumChanges } from './forumChanges'
 
 const THREAD = 'module/bbs/bbs.php'
 const REPLIES = 'orvex/action/index.php?action=replay.list'
@@ -149,7 +150,7 @@ describe('thread', () => {
     expect(replyTexts(w)).toHaveLength(8)
   })
 
-  it('reloads the thread and its replies from page 1 on a return from the composer, not from elsewhere', async () => {
+  it('reads the thread and its replies from page 1 again on a return after the reader changed the forum, not otherwise', async () => {
     const { wrapper: w, reachBottom, show } = await open()
     await reachBottom()
     await show()
@@ -157,11 +158,14 @@ describe('thread', () => {
     await w.get('[data-testid="write-reply"]').trigger('click')
     expect(fake.log.navigation).toEqual([{ op: 'push', url: 'bbs/addreplay?tid=1&bid=5' }])
     site.answer(THREAD, ok(detail({ name: '改过的标题' })))
+    useForumChanges().touch()
     await show()
     expect(replyPagesAsked()).toEqual(['1', '2', '1'])
     expect(replyTexts(w)).toHaveLength(6)
     expect(w.get('[data-testid="thread-title"]').text()).toBe('改过的标题')
     expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
+    await show()
+    expect(replyPagesAsked()).toEqual(['1', '2', '1'])
   })
 })
 
@@ -185,6 +189,7 @@ describe('thread actions', () => {
       'action=bbs.attr&key=top&bid=5&val=2&pt=3g',
     ])
     expect(fake.log.toasts.map((t) => t.text)).toEqual(['操作成功', '操作成功', '操作成功', '操作成功'])
+    expect(useForumChanges().revision).toBe(4)
   })
 
   it('a refused switch shows the site\'s message, not "操作成功", and the thread is read again', async () => {
@@ -197,6 +202,7 @@ describe('thread actions', () => {
     expect(sent(THREAD)).toHaveLength(2)
     expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
     expect(labels(w)[2]).toBe('设为精华')
+    expect(useForumChanges().revision).toBe(0)
   })
 
   it('a switch without a reply says so and frees the switches; a second tap while one runs sends nothing', async () => {
@@ -234,6 +240,7 @@ describe('thread actions', () => {
     expect(sent(DEL).map((r) => bodyOf(r).bid)).toEqual(['5', '5'])
     expect(fake.log.modals.at(-1)?.content).toBe('删除成功')
     expect(fake.log.navigation).toEqual([{ op: 'back', url: '1' }])
+    expect(useForumChanges().revision).toBe(1)
   })
 
   it('opens the editor and the author\'s profile with the thread\'s ids', async () => {
@@ -277,6 +284,7 @@ describe('reply composer', () => {
     expect(sent(ADD).map(bodyOf)).toEqual([{ form_token: 'RT1', module: 'bbs', cid: '5', rid: '0', content: '六个字的回复', code: '42', pt: '3g', ajax: 'yes' }])
     expect(fake.log.modals).toEqual([{ title: '操作提示', content: '回复成功', showCancel: false }])
     expect(fake.log.navigation).toEqual([{ op: 'back', url: '1' }])
+    expect(useForumChanges().revision).toBe(1)
   })
 
   it('a tap on the captcha brings a new token and keeps the text; a refusal stays with it', async () => {
@@ -291,5 +299,6 @@ describe('reply composer', () => {
     expect(fake.log.modals.map((m) => m.content)).toEqual(['验证码错误'])
     expect((text(w).element as HTMLTextAreaElement).value).toBe('这个帖子说得好')
     expect(fake.log.navigation).toEqual([])
+    expect(useForumChanges().revision).toBe(0)
   })
 })

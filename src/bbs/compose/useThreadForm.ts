@@ -14,6 +14,7 @@ import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import { openScreen } from '@/app/navigation'
 import { platform } from '@/platform'
 import { addTag, removeTag, tagsOf } from '../forum'
+import { useForumChanges } from '../forumChanges'
 
 export interface UseThreadFormOptions {
   /** Board id. */
@@ -52,6 +53,7 @@ export interface UseThreadFormReturn {
 export function useThreadForm(options: UseThreadFormOptions): UseThreadFormReturn {
   const fields = reactive<ThreadFields>({ title: '', content: '', tags: '' })
   const tagInput = ref('')
+  const changes = useForumChanges()
   const config = useFormConfig<ThreadFormData>({
     request: () => getInitConfig({ tid: options.tid, bid: options.bid }),
     pick: (data) => data.config,
@@ -88,6 +90,7 @@ export function useThreadForm(options: UseThreadFormOptions): UseThreadFormRetur
     config,
     refusal: 'modal',
     onSuccess: async (reply) => {
+      changes.touch()
       await platform().feedback.modal({ title: NOTICE_TITLE, content: reply.msg, showCancel: false })
       openScreen('bbs/typelist', { id: options.tid }, { mode: 'replace' })
     },

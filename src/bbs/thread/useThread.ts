@@ -18,6 +18,7 @@ import { NOTICE_TITLE } from '@/app/kit/useFormSubmit'
 import { platform } from '@/platform'
 import { useCommentPages, type UseCommentPagesReturn } from '@/components/comment/useCommentPages'
 import { rightsOf, switchValue, type ThreadRights } from '../forum'
+import { useChangeWatch, useForumChanges } from '../forumChanges'
 
 /** Replies per page. */
 export const REPLIES_PER_PAGE = 6
@@ -37,8 +38,8 @@ export interface UseThreadReturn {
   failure: Ref<string | null>
   /** The thread and the first page of replies; "重试" runs it again. */
   load: () => Promise<void>
-  /** The thread read again without the cover, and the replies from page 1 (a return from the composer or the editor). */
-  reload: () => Promise<void>
+  /** The thread read again without the cover, and the replies from page 1, when the reader changed the forum meanwhile. */
+  reloadIfChanged: () => Promise<void>
   toggle: (key: ThreadSwitch) => Promise<void>
   remove: () => Promise<void>
 }
@@ -49,6 +50,8 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
   const info = shallowRef<ThreadDetail | null>(null)
   const latest = createLatest()
   const oneAtATime = createSingleFlight()
+  const changes = useForumChanges()
+  const watch = useChangeWatch()
 
   const replies = useCommentPages({
     request: (page) => getReplayList({ module: 'bbs', cid: options.bid, limit: REPLIES_PER_PAGE, page }),
@@ -79,7 +82,9 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
     }
   }
 
-  async function reload(): Promise<void> {
+  async function reloadIfChanged(): Promise<void> {
+    if (!watch.stale()) return
+    watch.seen()
     await Promise.all([reloadInfo(), replies.refresh()])
   }
 
@@ -93,7 +98,10 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
       } catch {
         reply = undefined
       }
+      if (isOk(reply)) changes.touch()
       await reloadInfo()
+      // This screen has just read the thread again: the change is news only to the screens under it.
+      watch.seen()
       platform().feedback.toast(isOk(reply) ? '操作成功' : msgOf(reply, NO_REPLY))
     })
   }
@@ -108,6 +116,7 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
         feedback.toast(NO_REPLY)
         return
       }
+      if (isOk(reply)) changes.touch()
       await feedback.modal({ title: NOTICE_TITLE, content: msgOf(reply), showCancel: false })
       if (isOk(reply)) host.back()
     })
@@ -120,7 +129,7 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
     ready: first.ready,
     failure: first.failure,
     load,
-    reload,
+    reloadIfChanged,
     toggle,
     remove,
   }

@@ -7,6 +7,7 @@ import { getType } from '@/api/forum'
 import { dataOf, listOf } from '@/api/loose'
 import type { ForumBoard, ForumThread, Loose, ModeratorEntry, PinnedThread } from '@/api/types'
 import { pageOf, usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
+import { useChangeWatch } from '../forumChanges'
 
 export interface UseBoardOptions {
   /** The board id. */
@@ -17,6 +18,8 @@ export interface UseBoardReturn extends UsePagedListReturn<ForumThread> {
   board: ShallowRef<Partial<ForumBoard>>
   moderators: ShallowRef<readonly ModeratorEntry[]>
   pinned: ShallowRef<readonly PinnedThread[]>
+  /** Starts again at page 1, pinned threads included, when the reader changed the forum meanwhile. */
+  reloadIfChanged: () => Promise<void>
 }
 
 export function useBoard(options: UseBoardOptions): UseBoardReturn {
@@ -40,5 +43,14 @@ export function useBoard(options: UseBoardOptions): UseBoardReturn {
     },
   })
 
-  return { ...paged, board, moderators, pinned }
+  const watch = useChangeWatch()
+  async function reloadIfChanged(): Promise<void> {
+    if (!watch.stale()) return
+    watch.seen()
+    // A thread posted, pinned or deleted by the reader changes the pinned list too.
+    pinned.value = []
+    await paged.refresh()
+  }
+
+  return { ...paged, board, moderators, pinned, reloadIfChanged }
 }
