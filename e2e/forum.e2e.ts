@@ -169,6 +169,13 @@ describe('posting, editing and moderating a thread through the captcha', () => {
     await thread.replies().first().getByTestId('like-button').tap()
     await expect.poll(() => toasts(page)).toContain('点赞成功！')
     await expect.poll(() => thread.replies().first().getByTestId('like-count').innerText()).toBe('1')
+    // The site counts one like a reader: a second tap is refused in its words and the count stays.
+    const second = page.waitForResponse((r) => r.url().includes('dingcai.ding'))
+    await thread.replies().first().getByTestId('like-button').tap()
+    const refusal = (await (await second).json()) as { code: unknown; msg: string }
+    expect(String(refusal.code)).not.toBe('200')
+    await expect.poll(() => toasts(page)).toContain(refusal.msg)
+    expect(await thread.replies().first().getByTestId('like-count').innerText()).toBe('1')
 
     // The board's moderator pins it within the board and features it.
     await app.startWithToken(await siteLoginAnswering(siteUrl, { name: 'moderator', psw }))
@@ -185,7 +192,7 @@ describe('posting, editing and moderating a thread through the captcha', () => {
     expect(await board.pinned()).toContain(title)
 
     // Another reader has no delete button, and the site refuses the deletion and the edit form all the same.
-    const other = await siteLoginAnswering(siteUrl, { name: 'reader2', psw })
+    const other = await siteLoginAnswering(siteUrl, { name: 'author', psw })
     await app.startWithToken(other)
     await page.goto(`${appUrl}bbs/bbs?tid=${TEAHOUSE}&bid=${bid}`)
     await expect.poll(() => thread.title(), { timeout: 20000 }).toBe(title)
