@@ -13,6 +13,7 @@ import { HANDLER_MODULES } from './handlers/index.ts'
 import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
 import { registerCaptchaPicture } from './comments/captcha.ts'
 import { registerSandboxCheckout } from './account/sandbox.ts'
+import { registerBrowsePages } from './browse/pages.ts'
 import { registerDevPages } from './dev/pages.ts'
 import { Registry } from './http/registry.ts'
 import { CODE, fail, Refusal } from './http/reply.ts'
@@ -37,6 +38,12 @@ export interface BuildOptions {
 
 export const APP_PREFIX = '/app/'
 
+/**
+ * Form posts are percent-encoded, nine bytes to a Chinese character: a chapter of 200,000 characters, the
+ * longest the author centre takes, needs about 1.8 MB, beyond Fastify's default of 1 MiB.
+ */
+const BODY_LIMIT = 3 * 1024 * 1024
+
 /** The app's own routes are client-side; a path without a file extension below "/app/" is one of them. */
 const isAppRoute = (url: string): boolean => {
   const path = url.split(/[?#]/)[0] ?? ''
@@ -51,6 +58,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if ((options.seedWhenEmpty ?? true) && isEmpty(db)) await seedSite(site)
 
   const app = Fastify({
+    bodyLimit: BODY_LIMIT,
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !(options.logRequests ?? true) }),
   })
@@ -84,6 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   registerCaptchaPicture(app)
   registerSandboxCheckout(app)
+  registerBrowsePages(app)
   await registerDevPages(app)
 
   await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })

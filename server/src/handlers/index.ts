@@ -1,10 +1,15 @@
 /** Every area of the site. A new area is a module with a `register` function, added here. */
 import type { HandlerModule } from '../http/registry.ts'
 import { registerArticles } from './article.ts'
+import { registerAuthor } from './author.ts'
+import { registerAuthorChapters } from './author-chapters.ts'
+import { registerAuthorWorks } from './author-works.ts'
+import { registerBrowse } from './browse.ts'
 import { registerCdk } from './cdk.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerColls } from './colls.ts'
 import { registerComments } from './comments.ts'
+import { registerHelp } from './help.ts'
 import { registerForum } from './forum.ts'
 import { registerLaunch } from './launch.ts'
 import { registerMessages } from './messages.ts'
@@ -21,4 +26,4 @@ import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
   registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign,
-  registerForum]
+  registerForum, registerAuthor, registerAuthorWorks, registerAuthorChapters, registerBrowse, registerHelp]
