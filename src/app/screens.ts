@@ -39,4 +39,12 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'user/subscribe': () => import('@/user/lists/UserListScreen.vue'),
   'user/shelf': () => import('@/user/lists/UserListScreen.vue'),
   'user/message': () => import('@/user/message/MessageScreen.vue'),
+  'author/addchapter': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/editdraft': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/editchapter': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/authorchat': () => import('@/author/authorchat/AuthorChatScreen.vue'),
+  'author/chapterlist': () => import('@/author/chapterlist/ChapterListScreen.vue'),
+  'author/volumelist': () => import('@/author/volumes/VolumeListScreen.vue'),
+  'author/addvolume': () => import('@/author/volumes/AddVolumeScreen.vue'),
 }
+
