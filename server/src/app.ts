@@ -37,6 +37,12 @@ export interface BuildOptions {
 
 export const APP_PREFIX = '/app/'
 
+/**
+ * Form posts are percent-encoded, nine bytes to a Chinese character: a chapter of 200,000 characters, the
+ * longest the author centre takes, needs about 1.8 MB, beyond Fastify's default of 1 MiB.
+ */
+const BODY_LIMIT = 3 * 1024 * 1024
+
 /** The app's own routes are client-side; a path without a file extension below "/app/" is one of them. */
 const isAppRoute = (url: string): boolean => {
   const path = url.split(/[?#]/)[0] ?? ''
@@ -51,6 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if ((options.seedWhenEmpty ?? true) && isEmpty(db)) await seedSite(site)
 
   const app = Fastify({
+    bodyLimit: BODY_LIMIT,
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !(options.logRequests ?? true) }),
   })

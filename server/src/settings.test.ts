@@ -23,6 +23,7 @@ describe('readSettings', () => {
       loginWeixin: false,
       loginQq: false,
       logLevel: 'info',
+      authorReview: 'manual',
     })
     // The README promises only "a shop link".
     expect(cdkShopUrl).toMatch(/^https:\/\/\S+$/)
@@ -44,6 +45,7 @@ describe('readSettings', () => {
       VELORIA_LOG_LEVEL: 'WARN',
       VELORIA_LOGIN_WEIXIN: 'on',
       VELORIA_LOGIN_QQ: 'No',
+      VELORIA_AUTHOR_REVIEW: 'Auto',
     })
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -60,6 +62,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       loginWeixin: true,
       loginQq: false,
+      authorReview: 'auto',
     })
   })
 
@@ -74,6 +77,7 @@ describe('readSettings', () => {
     ['VELORIA_CDK', 'sometimes'],
     ['VELORIA_PAY_SECRET', 'short'],
     ['VELORIA_LOGIN_QQ', 'sometimes'],
+    ['VELORIA_AUTHOR_REVIEW', 'later'],
   ])('stops on %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(name)

@@ -43,7 +43,14 @@ export interface Settings {
   loginWeixin: boolean
   /** Whether the login form offers QQ login, likewise. */
   loginQq: boolean
+  /**
+   * How the site reviews author applications and uploaded covers: "auto" approves them at once, "manual"
+   * keeps them under review until the site's review command or development page decides.
+   */
+  authorReview: AuthorReview
 }
+
+export type AuthorReview = 'auto' | 'manual'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -63,6 +70,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   logLevel: 'info',
   loginWeixin: false,
   loginQq: false,
+  authorReview: 'manual',
 }
 
 export class SettingsError extends Error {
@@ -117,6 +125,13 @@ function onOff(env: Env, name: string): boolean | undefined {
   throw new SettingsError(`${name} must be "on" or "off": ${raw}`)
 }
 
+function authorReview(env: Env): AuthorReview | undefined {
+  const raw = text(env, 'VELORIA_AUTHOR_REVIEW')?.toLowerCase()
+  if (raw === undefined) return undefined
+  if (raw === 'auto' || raw === 'manual') return raw
+  throw new SettingsError(`VELORIA_AUTHOR_REVIEW must be "auto" or "manual": ${raw}`)
+}
+
 /** Shorter keys are guessable offline from one signed notification. */
 const PAY_SECRET_MIN = 32
 
@@ -155,5 +170,6 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel(env) ?? DEFAULT_SETTINGS.logLevel,
     loginWeixin: flag(env, 'VELORIA_LOGIN_WEIXIN') ?? DEFAULT_SETTINGS.loginWeixin,
     loginQq: flag(env, 'VELORIA_LOGIN_QQ') ?? DEFAULT_SETTINGS.loginQq,
+    authorReview: authorReview(env) ?? DEFAULT_SETTINGS.authorReview,
   }
 }

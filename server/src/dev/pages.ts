@@ -8,6 +8,10 @@
  *   POST /dev/qrlogin         a new login code as an envelope: `{ token, qr, expires_at }`
  *   POST /dev/qrlogin/status  "token" = the code: `state` "waiting", or "approved" once with the new login
  *                             token in `user_account`; code 404 for a code that expired or was collected
+ *   GET  /dev/review          the author applications and uploaded covers waiting for the review (HTML)
+ *   GET  /dev/review.json     the same as an envelope: `applications`, `covers`
+ *   POST /dev/review/approve  "account" (an applicant's account name) or "nid" (a novel whose cover waits):
+ *   POST /dev/review/refuse   the decision; code 404 when nothing of that waits
  *
  * The status is a POST so that the code, which is as good as a login, never stands in a logged URL.
  */
@@ -22,6 +26,7 @@ import { Params, type RawFields } from '../http/params.ts'
 import { CODE, fail, ok } from '../http/reply.ts'
 import { UNKNOWN_PAGE } from '../http/mount.ts'
 import { outbox } from '../mail/outbox.ts'
+import { decide, pendingApplications, pendingCovers } from '../author/review.ts'
 import type { Site } from '../site.ts'
 
 export const DEV_PREFIX = '/dev'
@@ -89,6 +94,40 @@ function statusReply(site: Site, token: string) {
   return ok({ state: 'approved', nickname: user.nickname, ...grantLogin(site, user.uid) }, '登录成功')
 }
 
+function reviewPage(site: Site): string {
+  const button = (path: string, field: string, value: string | number, label: string) =>
+    `<button data-path="${path}" data-field="${field}" data-value="${escapeText(String(value))}">${label}</button>`
+  const actions = (field: string, value: string | number) =>
+    `${button(`${DEV_PREFIX}/review/approve`, field, value, '通过')} ${button(`${DEV_PREFIX}/review/refuse`, field, value, '不通过')}`
+  const applications = pendingApplications(site.db)
+    .map((a) => `<tr><td>${escapeText(a.account)}</td><td>${escapeText(a.nickname)}</td><td>${escapeText(a.realname)}</td><td>${escapeText(siteDateTime(a.created_at))}</td><td>${actions('account', a.account)}</td></tr>`)
+    .join('')
+  const covers = pendingCovers(site.db)
+    .map((c) => `<tr><td>${c.nid}</td><td>${escapeText(c.name)}</td><td>${escapeText(c.author)}</td><td><img src="/${escapeText(c.file)}" alt="" style="height:8em"></td><td>${actions('nid', c.nid)}</td></tr>`)
+    .join('')
+  const body =
+    `<p>审核方式由 <code>VELORIA_AUTHOR_REVIEW</code> 决定：现为 <code>${site.settings.authorReview}</code>。</p>` +
+    `<h2>作家申请</h2>${applications ? `<table><tr><th>账号</th><th>笔名</th><th>真实姓名</th><th>申请时间</th><th></th></tr>${applications}</table>` : '<p>没有待审核的申请。</p>'}` +
+    `<h2>作品封面</h2>${covers ? `<table><tr><th>作品</th><th>书名</th><th>作者</th><th>封面</th><th></th></tr>${covers}</table>` : '<p>没有待审核的封面。</p>'}` +
+    `<script>
+for (const b of document.querySelectorAll('button[data-path]')) {
+  b.addEventListener('click', async () => {
+    b.disabled = true
+    await fetch(b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ [b.dataset.field]: b.dataset.value }) })
+    location.reload()
+  })
+}
+</script>`
+  return page('审核', body)
+}
+
+function reviewReply(site: Site, params: Params, approve: boolean) {
+  const nid = params.id('nid')
+  const account = params.text('account').trim()
+  const outcome = decide(site, nid !== null ? { nid } : { account }, approve)
+  return outcome === 'done' ? ok(null, approve ? '已通过' : '已拒绝') : fail(CODE.UNKNOWN, '没有待审核的内容')
+}
+
 const bodyParams = (req: FastifyRequest): Params =>
   new Params(typeof req.body === 'object' && req.body !== null ? (req.body as RawFields) : undefined)
 
@@ -105,6 +144,10 @@ export async function registerDevPages(app: FastifyInstance): Promise<void> {
       dev.get('/qrlogin', (req, reply) => reply.type('text/html; charset=utf-8').send(qrLoginPage(req.server.site)))
       dev.post('/qrlogin', (req) => ok(newLoginCode(req.server.site)))
       dev.post('/qrlogin/status', (req) => statusReply(req.server.site, bodyParams(req).text('token')))
+      dev.get('/review', (req, reply) => reply.type('text/html; charset=utf-8').send(reviewPage(req.server.site)))
+      dev.get('/review.json', (req) => ok({ applications: pendingApplications(req.server.site.db), covers: pendingCovers(req.server.site.db) }))
+      dev.post('/review/approve', (req) => reviewReply(req.server.site, bodyParams(req), true))
+      dev.post('/review/refuse', (req) => reviewReply(req.server.site, bodyParams(req), false))
     },
     { prefix: DEV_PREFIX },
   )

@@ -1,6 +1,9 @@
 /** Every area of the site. A new area is a module with a `register` function, added here. */
 import type { HandlerModule } from '../http/registry.ts'
 import { registerArticles } from './article.ts'
+import { registerAuthor } from './author.ts'
+import { registerAuthorChapters } from './author-chapters.ts'
+import { registerAuthorWorks } from './author-works.ts'
 import { registerCdk } from './cdk.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerColls } from './colls.ts'
@@ -21,4 +24,4 @@ import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
   registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign,
-  registerForum]
+  registerForum, registerAuthor, registerAuthorWorks, registerAuthorChapters]

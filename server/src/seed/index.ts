@@ -13,6 +13,7 @@ import { seconds, type Site } from '../site.ts'
 import { account } from './account.ts'
 import { logins } from './logins.ts'
 import { accounts, DEMO_ACCOUNTS } from './accounts.ts'
+import { author } from './author.ts'
 import { catalogue } from './catalogue.ts'
 import { DAY, type SeedContext, type SeedPart } from './context.ts'
 import { pages } from './pages.ts'
@@ -22,17 +23,18 @@ import { Rng } from './random.ts'
 import { reading, readingScale } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum, author]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
   'forum_thread_likes', 'forum_threads', 'forum_moderators', 'forum_boards',
+  'author_applications', 'author_details', 'cover_uploads', 'drafts',
   'balance_credits', 'charge_orders', 'charge_options', 'cdk_codes', 'sign_ins', 'messages',
   'profile_visits', 'password_resets', 'mail_codes', 'mail_outbox', 'login_captcha_clients', 'login_failures',
   'qr_logins', 'external_pending', 'external_accounts',
   'comment_likes', 'comments', 'novel_daily', 'captcha_pictures',
   'chapter_purchases', 'auto_subscriptions', 'novel_support', 'gifts',
-  'login_tokens', 'form_tokens', 'user_colls', 'home_picks', 'topic_novels', 'topics', 'chapters', 'novels',
+  'login_tokens', 'form_tokens', 'user_colls', 'home_picks', 'topic_novels', 'topics', 'chapters', 'volumes', 'novels', 'editor_groups',
   'authors', 'users', 'categories', 'articles', 'article_categories', 'links', 'nav_icons', 'face_sets',
   'search_keywords', 'site_config',
 ] as const

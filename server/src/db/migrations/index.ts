@@ -5,6 +5,7 @@ import { discovery } from './003-discovery.ts'
 import { account } from './004-account.ts'
 import { accountLists } from './005-account-lists.ts'
 import { forum } from './007-forum.ts'
+import { author } from './008-author.ts'
 
 /** Every migration in order. A new one gets the next id and goes at the end; none is ever edited once committed. */
-export const MIGRATIONS: readonly Migration[] = [foundation, reading, discovery, account, accountLists, forum]
+export const MIGRATIONS: readonly Migration[] = [foundation, reading, discovery, account, accountLists, forum, author]
