@@ -60,6 +60,30 @@ describe('dashboard', () => {
       { op: 'push', url: 'author/incomelist' },
     ])
   })
+
+  it('asks again, without the cover, when it comes back on top, so a novel just published is listed', async () => {
+    const dashboard = (names: string[]) => ({
+      code: 200,
+      msg: '',
+      data: {
+        info: { head: '', nickname: '青山', novelCount: names.length, time: 0, novelNumber: 0, notice: '' },
+        authorbooklist: names.map((name, i) => ({ nid: i + 1, src: '', name, status: '0', state: '连载中', zishu: 0, click: 0, shoucang: 0, tuijian: 0 })),
+      },
+    })
+    site.answer(INDEX, dashboard([]))
+    const screen = await mountScreen(AuthorIndexScreen, 'author/index', {}, { token: 'tok' })
+    expect(screen.wrapper.findAll('[data-testid="author-novel"]')).toHaveLength(0)
+    site.answer(INDEX, dashboard(['星河']))
+    await screen.hide()
+    await screen.show()
+    expect(screen.covered()).toBe(false)
+    expect(testIds(screen.wrapper, 'author-novel-status')).toEqual(['审核入库中'])
+    site.fail(INDEX)
+    await screen.hide()
+    await screen.show()
+    expect(screen.wrapper.find('[data-testid="screen-failure"]').exists()).toBe(false)
+    expect(screen.wrapper.findAll('[data-testid="author-novel"]')).toHaveLength(1)
+  })
 })
 
 describe('statistics', () => {
