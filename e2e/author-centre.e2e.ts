@@ -62,7 +62,14 @@ describe('author centre', () => {
     await page.getByTestId('tag-option').filter({ hasText: '江湖' }).tap()
     await page.getByTestId('tag-popup-close').tap()
     expect(await add.byId('novel-tag').allInnerTexts()).toEqual(['热血', '江湖'])
-    await add.input('novel-intro').fill('少年离开山村，踏上寻找失落星河的旅途，一路结识同伴，也看清了世道人心。')
+    const synopsis = '少年离开山村，踏上寻找失落星河的旅途，一路结识同伴，也看清了世道人心。'
+    await add.input('novel-intro').fill(synopsis)
+    // What was typed outlives a reload before the site has it.
+    await page.reload()
+    await add.ready()
+    expect(await add.input('novel-name').inputValue()).toBe(title)
+    expect(await add.input('novel-intro').inputValue()).toBe(synopsis)
+    expect(await add.byId('novel-tag').allInnerTexts()).toEqual(['热血', '江湖'])
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), add.byId('novel-cover-choose').tap()])
     await chooser.setFiles(COVER_PICTURE)
     await page.getByRole('button', { name: '确定' }).tap()

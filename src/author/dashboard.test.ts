@@ -174,6 +174,7 @@ describe('author details', () => {
   const finance = { realname: '张三', cardid: '11010519491231002X', address: '北京', zipcode: '100000', alipay: 'a@b.cn', bank: '工行', bankmaster: '张三', bankcard: '6222', bankaddress: '海淀', info: '旧简介', notice: '旧公告' }
 
   beforeEach(() => {
+    writableState().userData.info.uid = 7
     site.answer(DETAILS, { code: 200, msg: '', data: { finance } })
   })
 

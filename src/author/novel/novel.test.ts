@@ -6,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { postsTo } from '@/test/forms'
+import { writableState } from '@/test/store'
 import AddNovelScreen from './AddNovelScreen.vue'
 import EditNovelScreen from './EditNovelScreen.vue'
 import { toggleTag } from './novelForm'
@@ -40,6 +41,7 @@ let site: ScriptedSite
 
 beforeEach(() => {
   fake = platform() as FakePlatform
+  writableState().userData.info.uid = 7
   site = scriptSite(fake)
   site.answer(SETTINGS, (r: HttpRequest) => (r.url.includes('nid=0') ? newSettings : stored()))
   site.answer(TAGS, tagGroups)

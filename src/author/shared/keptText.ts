@@ -35,24 +35,28 @@ interface KeptRecord {
 export interface KeptText {
   /**
    * Takes the form's current values as what the site holds, puts back kept text that differs from them
-   * (true when it did, with a toast), and keeps every later change. Later calls only move the baseline.
+   * (with a toast), and keeps every later change. Later calls only move the baseline. Until the user
+   * record names the user (just after a launch) the kept copy waits; text typed meanwhile wins over it.
    */
-  begin: () => boolean
+  begin: () => void
   /** The site has taken the form: the kept copy goes, and the current values are what it holds. */
   accepted: () => void
 }
 
 export function useKeptText<K extends string>(key: string, model: TextFields<K>, names: readonly K[]): KeptText {
-  const storageKey = `${KEPT_PREFIX}${idText(useAppStore().userData.info.uid)}:${key}`
+  const store = useAppStore()
   const { storage } = platform()
+  let storageKey: string | null = null
   let baseline: Record<string, string> | null = null
-  let watching = false
+  let started = false
+  // a save the site took before the user was known: the copy from before must not come back after it
+  let settled = false
 
   const current = (): Record<string, string> => Object.fromEntries(names.map((n) => [n, model[n]]))
   const differs = (a: Record<string, unknown>, b: Record<string, string>) => names.some((n) => a[n] !== b[n])
 
-  function read(): Record<string, string> | null {
-    const raw = storage.get<KeptRecord>(storageKey)
+  function read(at: string): Record<string, string> | null {
+    const raw = storage.get<KeptRecord>(at)
     if (!raw || typeof raw !== 'object' || raw.v !== 1 || typeof raw.fields !== 'object' || raw.fields === null) return null
     const out: Record<string, string> = {}
     for (const n of names) {
@@ -64,36 +68,51 @@ export function useKeptText<K extends string>(key: string, model: TextFields<K>,
   }
 
   function keep(): void {
-    if (!baseline) return
+    if (!storageKey || !baseline) return
     const now = current()
     if (differs(now, baseline)) storage.set(storageKey, { v: 1, fields: now })
     else storage.remove(storageKey)
   }
 
-  function begin(): boolean {
-    const first = !watching
-    baseline = current()
-    if (!first) {
-      keep()
-      return false
-    }
-    watching = true
-    const kept = read()
-    let restored = false
-    if (kept && differs(kept, baseline)) {
+  /** The user is known: the kept copy of theirs comes back, unless they have typed since the form was filled. */
+  function restore(owner: string, loaded: Record<string, string>): void {
+    storageKey = `${KEPT_PREFIX}${owner}:${key}`
+    const kept = settled ? null : read(storageKey)
+    if (kept && differs(kept, loaded) && !differs(current(), loaded)) {
       for (const n of names) model[n] = kept[n] ?? model[n]
-      restored = true
       platform().feedback.toast(RESTORED)
-    } else if (kept) {
-      storage.remove(storageKey)
     }
+    keep()
+  }
+
+  function begin(): void {
+    baseline = current()
+    if (started) {
+      keep()
+      return
+    }
+    started = true
+    const loaded = { ...baseline }
     watch(() => names.map((n) => model[n]), keep, { flush: 'sync' })
-    return restored
+    const owner = idText(store.userData.info.uid)
+    if (owner) {
+      restore(owner, loaded)
+      return
+    }
+    const stop = watch(
+      () => idText(store.userData.info.uid),
+      (uid) => {
+        if (!uid) return
+        stop()
+        restore(uid, loaded)
+      },
+    )
   }
 
   function accepted(): void {
     baseline = current()
-    storage.remove(storageKey)
+    settled = true
+    if (storageKey) storage.remove(storageKey)
   }
 
   return { begin, accepted }
