@@ -30,7 +30,7 @@ export const ALREADY_AUTHOR = '您已经是作家了'
 export const ALREADY_APPLIED = '您的申请正在审核中，请耐心等待'
 export const NO_APPLICATION = '您还没有提交作家申请'
 export const APPLICATION_REFUSED = '您的作家申请未通过审核，可修改资料后重新申请'
-// the dashboard's "novels" of a far larger author would still be one page
+// far beyond any author's last page of income; keeps the offset a whole number SQLite accepts
 const MAX_PAGE = 1_000_000
 
 /** A pen name as the site takes one, or a refusal. `uid` may keep a pen name it applied with itself. */

@@ -7,7 +7,7 @@ export const DEMO_READER = 'reader'
 export const DEMO_AUTHOR = 'author'
 /** Moderates forum boards; written by the seed part `forum`. */
 export const DEMO_MODERATOR = 'moderator'
-/** A reader who is not yet an author, for the road of applying; the seed part `author` writes the account. */
+/** A reader who is not yet an author, for the road of applying; written by the seed part `author`. */
 export const DEMO_WRITER = 'writer'
 /** The accounts that the demo password opens. */
 export const DEMO_ACCOUNTS = [DEMO_READER, DEMO_AUTHOR, DEMO_MODERATOR, DEMO_WRITER] as const

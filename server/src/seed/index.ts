@@ -27,8 +27,8 @@ export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, read
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
-  'forum_thread_likes', 'forum_threads', 'forum_moderators', 'forum_boards',
   'author_applications', 'author_details', 'cover_uploads', 'drafts',
+  'forum_thread_likes', 'forum_threads', 'forum_moderators', 'forum_boards',
   'balance_credits', 'charge_orders', 'charge_options', 'cdk_codes', 'sign_ins', 'messages',
   'profile_visits', 'password_resets', 'mail_codes', 'mail_outbox', 'login_captcha_clients', 'login_failures',
   'qr_logins', 'external_pending', 'external_accounts',
