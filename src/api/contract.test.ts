@@ -467,6 +467,13 @@ const rows: Row[] = [
   ['site.cdkPay', () => site.cdkPay({ uid: 7, cdk: 'ABCD' }), 'POST', `${S}plugin.php?m=appcdk&a=checkCDK`, `uid=7&cdk=ABCD&${TAIL}`],
   ['site.getNotice', () => site.getNotice({ tid: 5, aid: 9 }), 'GET', `${S}module/article/article.php?tid=5&aid=9&pt=3g`, null],
   ['site.getPage', () => site.getPage({ tid: 2 }), 'GET', `${S}module/about/type.php?tid=2&pt=3g`, null],
+  [
+    'site.frameCheck',
+    () => site.frameCheck('https://news.test/a?x=1&y=2#top'),
+    'GET',
+    `${S}plugin.php?m=appad&c=index&a=frame&url=https://news.test/a?x=1&y=2#top&pt=3g`,
+    null,
+  ],
   ['site.getPageInfo', () => site.getPageInfo({ tid: 2, aid: 6 }), 'GET', `${S}module/about/about.php?tid=2&aid=6&pt=3g`, null],
 
   // topic
