@@ -42,6 +42,14 @@ export const PICTURES: Picture[] = [
   nav(3, 'people', '#fd8729'),
   nav(6, 'share-social', '#3A89FF'),
   nav(25, 'trash', '#f56c6c'),
+  // the user centre's icon menu (41, the collection, is the shelf menu's star above)
+  nav(17, 'wallet', '#ff8a00'),
+  nav(7, 'create', '#3A89FF'),
+  nav(26, 'cloud', '#57b9ff'),
+  nav(39, 'bookmark', '#8e6cf0'),
+  nav(11, 'calendar', '#2ec4a6'),
+  nav(33, 'notifications', '#f56c6c'),
+  nav(21, 'scan', '#3A89FF'),
   { file: 'img/book-add.png', glyph: 'add', color: '#c8c8c8', size: 200 },
   // the detail screen's action row: gift, reward, month ticket, recommendation ticket, collect
   { file: 'novel/1.png', glyph: 'gift-outline', color: '#f56c6c', size: 96 },
@@ -52,6 +60,8 @@ export const PICTURES: Picture[] = [
   { file: 'img/shelf-add.png', glyph: 'add-circle-outline', color: '#3A89FF', size: 96 },
   { file: 'img/no-data.png', glyph: 'document-text-outline', color: '#d0d0d0', size: 240 },
   { file: 'img/no-comment.png', glyph: 'chatbubble-ellipses-outline', color: '#d0d0d0', size: 240 },
+  // the author application while it waits for the review
+  { file: 'img/author_status_2.png', glyph: 'hourglass-outline', color: '#3A89FF', size: 240 },
   // the topic screen's ground when a topic has no picture of its own: a wash of the app's blue
   { file: 'img/zt.jpg', glyph: '', color: '#ffffff', ground: 'linear-gradient(135deg, #3a89ff 0%, #57b9ff 55%, #a5dcff 100%)', size: 750, square: true },
 ]

@@ -13,6 +13,7 @@ import { HANDLER_MODULES } from './handlers/index.ts'
 import { mountRegistry, UNKNOWN_PAGE } from './http/mount.ts'
 import { registerCaptchaPicture } from './comments/captcha.ts'
 import { registerSandboxCheckout } from './account/sandbox.ts'
+import { registerBrowsePages } from './browse/pages.ts'
 import { registerDevPages } from './dev/pages.ts'
 import { Registry } from './http/registry.ts'
 import { CODE, fail, Refusal } from './http/reply.ts'
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   registerCaptchaPicture(app)
   registerSandboxCheckout(app)
+  registerBrowsePages(app)
   await registerDevPages(app)
 
   await app.register(fastifyStatic, { root: site.filesDir, prefix: '/files/', index: false })

@@ -323,6 +323,16 @@ const rows: Row[] = [
     `${A}author.novel_noveledit`,
     `id=12&cover=files/c12.jpg&name=书名&tags=仙侠&intro=简介&${TAIL}`,
   ],
+  [
+    'author.editAddNovel (an existing novel\'s record that carries "process" is still that novel)',
+    () => {
+      const record = { id: '12', cover: 'files/c12.jpg', name: '书名', tags: '仙侠', intro: '简介', process: '2' }
+      return author.editAddNovel(record)
+    },
+    'POST',
+    `${A}author.novel_noveledit`,
+    `id=12&cover=files/c12.jpg&name=书名&tags=仙侠&intro=简介&${TAIL}`,
+  ],
   ['author.getVolumeList', () => author.getVolumeList(12), 'POST', `${X}author.get_volume_list`, `nid=12&${TAIL}`],
   ['author.getVolumeInfo', () => author.getVolumeInfo(12), 'GET', `${S}module/author/novel_volumelist.php?nid=12&pt=3g`, null],
   [
@@ -457,6 +467,13 @@ const rows: Row[] = [
   ['site.cdkPay', () => site.cdkPay({ uid: 7, cdk: 'ABCD' }), 'POST', `${S}plugin.php?m=appcdk&a=checkCDK`, `uid=7&cdk=ABCD&${TAIL}`],
   ['site.getNotice', () => site.getNotice({ tid: 5, aid: 9 }), 'GET', `${S}module/article/article.php?tid=5&aid=9&pt=3g`, null],
   ['site.getPage', () => site.getPage({ tid: 2 }), 'GET', `${S}module/about/type.php?tid=2&pt=3g`, null],
+  [
+    'site.frameCheck',
+    () => site.frameCheck('https://news.test/a?x=1&y=2#top'),
+    'GET',
+    `${S}plugin.php?m=appad&c=index&a=frame&url=https://news.test/a?x=1&y=2#top&pt=3g`,
+    null,
+  ],
   ['site.getPageInfo', () => site.getPageInfo({ tid: 2, aid: 6 }), 'GET', `${S}module/about/about.php?tid=2&aid=6&pt=3g`, null],
 
   // topic

@@ -14,6 +14,7 @@ import type {
   CustomPage,
   CustomPageListData,
   CustomPageListQuery,
+  FrameCheck,
   HelpListData,
   LaunchData,
   Loose,
@@ -69,3 +70,9 @@ export const getPage = (query: CustomPageListQuery): Promise<Reply<CustomPageLis
 
 export const getPageInfo = (key: ArticleKey): Promise<Reply<CustomPage>> =>
   get<CustomPage>('module/about/about.php', { tid: key.tid, aid: key.aid })
+
+/**
+ * Whether the site found that the web page at `url` may be shown in a frame of the app, and its title.
+ * The in-app browser of the web build asks it before framing a page.
+ */
+export const frameCheck = (url: string): Promise<Reply<FrameCheck>> => get<FrameCheck>(`${APP}frame`, { url })

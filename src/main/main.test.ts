@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import type { LinkRecord, NovelListItem } from '@/api/types'
-import { USER_APP_CONFIG_KEY } from '@/app/store'
+import { USER_APP_CONFIG_KEY, useAppStore } from '@/app/store'
 import { writableState } from '@/test/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen, type MountedScreen } from '@/test/screen'
@@ -91,6 +91,36 @@ describe('home followed list', () => {
     await screen.reachBottom()
     expect(asked()).toEqual(['0/12/1', '0/12/2'])
     expect(footer(w)).toBe('loading')
+  })
+
+  it('starts again from page 1 of a ranking chosen in the settings, at once, dropping a page of the old one still on its way', async () => {
+    // ranking 12 has two pages, ranking 10 one; page 2 of ranking 12 waits until released
+    site.answer(TOPLIST, (request: HttpRequest) => ranking(new URL(request.url).searchParams.get('type') === '10' ? 1 : 2)(request))
+    let release: () => void = () => {}
+    const scripted = fake.httpHandler
+    fake.httpHandler = async (request) => {
+      const q = new URL(request.url).searchParams
+      if (q.get('type') === '12' && q.get('page') === '2') await new Promise<void>((r) => (release = r))
+      return scripted(request)
+    }
+    const w = await open()
+    const store = useAppStore()
+    // the launch restoring the ranking the list already shows asks nothing
+    store.userAppConfigSet({ name: 'mainData', value: 12 })
+    await flushPromises()
+    expect(asked()).toEqual(['0/12/1'])
+
+    void screen.reachBottom()
+    await flushPromises()
+    expect(footer(w)).toBe('loading')
+    store.userAppConfigSet({ name: 'mainData', value: 10 })
+    await flushPromises()
+    expect(asked()).toEqual(['0/12/1', '0/12/2', '0/10/1'])
+    release()
+    await flushPromises()
+    expect(followed(w).map((r) => r.text().slice(0, 2))).toEqual(novels(10).map((n) => n.name.slice(0, 2)))
+    expect(followed(w)).toHaveLength(10)
+    expect(footer(w)).toBe('nomore')
   })
 
   it.each([

@@ -1,14 +1,18 @@
 /**
  * The home screen's "我的关注": the novels of the ranking the reader chose in the settings, page by page.
  *
- * The list is asked for once, when the home screen is created, which happens before the launch has
+ * The first page is asked for when the home screen is created, which happens before the launch has
  * restored the reader's preferences into the store. So the ranking is read from the stored preference
  * record itself (the one the launch restores from, and the settings screen writes through the store),
  * and from the store only when nothing usable is stored: the first page is then that of the reader's
  * ranking, without waiting for the launch's requests and without a first page of the default ranking
  * that would have to be thrown away.
+ *
+ * The home tab lives as long as the app, so a ranking chosen in the settings fills the list at once: the
+ * list starts again from page 1 of the new ranking, and a page of the old one still on its way is dropped.
+ * The launch restoring the same ranking into the store changes nothing and asks nothing.
  */
-import type { Ref, ShallowRef } from 'vue'
+import { toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
 import { getTopNovel } from '@/api/novel'
 import { toRankingCode } from '@/api/loose'
 import type { NovelListItem, RankingCode } from '@/api/types'
@@ -29,7 +33,7 @@ export function followedRanking(storeValue: unknown): RankingCode {
 }
 
 export interface UseFollowedListOptions {
-  ranking: RankingCode
+  ranking: MaybeRefOrGetter<RankingCode>
 }
 
 export interface UseFollowedListReturn {
@@ -44,8 +48,12 @@ export interface UseFollowedListReturn {
 
 export function useFollowedList(options: UseFollowedListOptions): UseFollowedListReturn {
   const paged = usePagedList<NovelListItem>({
-    fetchPage: async (page) => pageOf(await getTopNovel({ tid: 0, type: options.ranking, page })),
+    fetchPage: async (page) => pageOf(await getTopNovel({ tid: 0, type: toValue(options.ranking), page })),
   })
+  watch(
+    () => toValue(options.ranking),
+    () => void paged.refresh(),
+  )
 
   return { list: paged.list, status: paged.status, ready: paged.ready, loadPage: paged.loadPage, retry: paged.retry }
 }

@@ -299,6 +299,11 @@ export interface PhoneCall {
   call(number: string): void
 }
 
+export interface MailComposer {
+  /** Opens the mail client on a new message to this address; an address that is not one opens nothing. */
+  compose(address: string): void
+}
+
 export interface Keyboard {
   /** Calls back with the soft keyboard's height in pixels (0 when hidden); returns the unsubscribe. */
   onHeightChange(callback: (height: number) => void): () => void
@@ -318,6 +323,37 @@ export interface AppRuntime {
    */
   install(filePath: string): Promise<boolean>
   restart(): void
+}
+
+/** What an in-app web view tells its screen. */
+export interface WebViewEvents {
+  /** The page (the first one or one it navigated to) has loaded. */
+  onLoad?(): void
+  /** The user closed a view the platform draws over the app itself (a native view's own close button). */
+  onClose?(): void
+}
+
+export interface WebViewHandle {
+  /** Takes the view down. */
+  close(): void
+}
+
+/**
+ * A web page shown inside the app, isolated from it: the page can read nothing of the app (storage, the
+ * login token, its document), and cannot navigate the app itself.
+ */
+export interface InAppBrowser {
+  /**
+   * true where the view is a frame inside the app's own document (the web): a site may refuse to be
+   * framed, which the frame cannot tell, and the page's title cannot be read from it. false where the
+   * platform draws a web view of its own over the app, with its own title and close button.
+   */
+  readonly framed: boolean
+  /**
+   * Shows an http(s) address, filling `container` (a view of the platform's own covers the screen
+   * instead). Anything but an http(s) address opens nothing and answers null.
+   */
+  open(url: string, container: HTMLElement, events?: WebViewEvents): WebViewHandle | null
 }
 
 export interface DateFormat {
@@ -349,8 +385,10 @@ export interface Platform {
   images: ImagePicker
   clipboard: Clipboard
   phone: PhoneCall
+  mail: MailComposer
   keyboard: Keyboard
   runtime: AppRuntime
+  browser: InAppBrowser
   dates: DateFormat
   random: RandomSource
 }

@@ -4,10 +4,12 @@ import { registerArticles } from './article.ts'
 import { registerAuthor } from './author.ts'
 import { registerAuthorChapters } from './author-chapters.ts'
 import { registerAuthorWorks } from './author-works.ts'
+import { registerBrowse } from './browse.ts'
 import { registerCdk } from './cdk.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerColls } from './colls.ts'
 import { registerComments } from './comments.ts'
+import { registerHelp } from './help.ts'
 import { registerForum } from './forum.ts'
 import { registerLaunch } from './launch.ts'
 import { registerMessages } from './messages.ts'
@@ -24,4 +26,4 @@ import { registerUser } from './user.ts'
 
 export const HANDLER_MODULES: readonly HandlerModule[] = [registerLaunch, registerArticles, registerUser, registerShelf, registerReading, registerSupport, registerCatalogue, registerComments, registerTopics,
   registerPassword, registerProfile, registerQrLogin, registerColls, registerMessages, registerRecharge, registerCdk, registerSign,
-  registerForum, registerAuthor, registerAuthorWorks, registerAuthorChapters]
+  registerForum, registerAuthor, registerAuthorWorks, registerAuthorChapters, registerBrowse, registerHelp]

@@ -14,10 +14,22 @@ export type HomeList = 'fm' | 'tj' | 'jp' | 're'
 const DEFAULT_LIMIT = 50
 const MAX_LIMIT = 100
 
-function links(db: Db, kind: 'slide' | 'ad'): LinkRecord[] {
-  return db
+/** Link kinds whose target is a web address: "2" the system browser, "3" the in-app browser. */
+const WEB_LINKS = new Set(['2', '3'])
+
+/**
+ * The slides or advertisements. A web address the site keeps as a path of its own ("pages/guide?…") is
+ * sent whole, on the origin the app reached the site by, since the app opens only absolute addresses.
+ */
+function links(db: Db, kind: 'slide' | 'ad', origin: string): LinkRecord[] {
+  const rows = db
     .prepare('SELECT name AS ad_name, src AS ad_src, url AS ad_url, ttype AS ad_ttype FROM links WHERE kind = ? ORDER BY position, id')
     .all(kind) as LinkRecord[]
+  return rows.map((r) =>
+    WEB_LINKS.has(String(r.ad_ttype)) && r.ad_url && !/^[a-z][a-z0-9+.-]*:/i.test(r.ad_url)
+      ? { ...r, ad_url: new URL(r.ad_url.replace(/^\/+/, ''), `${origin}/`).href }
+      : r,
+  )
 }
 
 function faces(db: Db): FaceSet[] {
@@ -40,11 +52,12 @@ function picks(db: Db, list: HomeList, limit: number): Array<NovelItemRow & { wo
 }
 
 export const registerLaunch: HandlerModule = (registry) => {
-  registry.plugin('appad', 'launch', ({ site }) => {
+  registry.plugin('appad', 'launch', ({ req, site }) => {
     const db = site.db
+    const origin = `${req.protocol}://${req.host}`
     const data: LaunchData = {
-      lblist: links(db, 'slide'),
-      adlist: links(db, 'ad'),
+      lblist: links(db, 'slide', origin),
+      adlist: links(db, 'ad', origin),
       navStatus: getConfig(db, 'navStatus') ?? 'false',
       nav: db.prepare('SELECT name, ico, url FROM nav_icons ORDER BY position, id').all() as NavIcon[],
       face: faces(db),

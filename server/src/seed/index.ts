@@ -11,6 +11,7 @@ import { hashPassword } from '../auth/password.ts'
 import type { Db } from '../db/open.ts'
 import { seconds, type Site } from '../site.ts'
 import { account } from './account.ts'
+import { browse } from './browse.ts'
 import { logins } from './logins.ts'
 import { accounts, DEMO_ACCOUNTS } from './accounts.ts'
 import { author } from './author.ts'
@@ -19,15 +20,16 @@ import { DAY, type SeedContext, type SeedPart } from './context.ts'
 import { pages } from './pages.ts'
 import { discovery } from './discovery.ts'
 import { forum } from './forum.ts'
+import { help } from './help.ts'
 import { Rng } from './random.ts'
 import { reading, readingScale } from './reading.ts'
 
 /** In order: later parts refer to what earlier ones wrote. A new part goes at the end, so that the generators of the others stay as they were. */
-export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum, author]
+export const SEED_PARTS: readonly SeedPart[] = [accounts, catalogue, pages, reading, discovery, readingScale, account, logins, forum, author, browse, help]
 
 /** Children before parents, so that emptying never trips a foreign key. */
 const CONTENT_TABLES = [
-  'author_applications', 'author_details', 'cover_uploads', 'drafts',
+  'feedback', 'help_entries', 'author_applications', 'author_details', 'cover_uploads', 'drafts',
   'forum_thread_likes', 'forum_threads', 'forum_moderators', 'forum_boards',
   'balance_credits', 'charge_orders', 'charge_options', 'cdk_codes', 'sign_ins', 'messages',
   'profile_visits', 'password_resets', 'mail_codes', 'mail_outbox', 'login_captcha_clients', 'login_failures',

@@ -71,3 +71,11 @@ export interface CustomPage {
   /** HTML. */
   content: string
 }
+
+/** Whether a web page may be shown in a frame of the app, as the site found it. */
+export interface FrameCheck {
+  /** false: the page refuses to be framed (X-Frame-Options or CSP frame-ancestors). */
+  frame: boolean
+  /** The page's title; "" when it has none. */
+  title: string
+}

@@ -114,6 +114,18 @@ describe('form submission', () => {
     expect(posts()).toHaveLength(2)
   })
 
+  it('tells a form that asks about a post without reply, and about nothing else', async () => {
+    const onNoReply = vi.fn()
+    const outcomes: Array<() => Promise<Reply>> = [
+      () => Promise.reject(new Error('offline')),
+      async () => ({ code: 400, msg: '太短', data: null }),
+      async () => ({ code: 200, msg: '', data: null }),
+    ]
+    for (const send of outcomes) await useFormSubmit({ send, refusal: 'toast', onNoReply }).submit()
+    expect(onNoReply).toHaveBeenCalledTimes(1)
+    expect(fake.log.toasts.map((t) => t.text)).toEqual(['太短'])
+  })
+
   it('a double tap sends one request; once the answer is in, the form can be sent again', async () => {
     let answer: (r: Reply) => void = () => {}
     const send = vi.fn(() => new Promise<Reply>((r) => (answer = r)))

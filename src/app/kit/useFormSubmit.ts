@@ -8,8 +8,8 @@
  * - Any answer other than 200 is a refusal: the form token was spent on the post even so, so the form's
  *   configuration is asked for again (a new token and captcha), and the site's message is shown, in a
  *   toast without icon or in the "操作提示" dialog without cancel button, as the screen chooses.
- * - No reply shows nothing: the screen stays as it was. The values are never touched here, so what the
- *   user typed survives a refusal and a failed post alike.
+ * - No reply shows nothing unless the form asks (`onNoReply`): the screen stays as it was. The values
+ *   are never touched here, so what the user typed survives a refusal and a failed post alike.
  */
 import { ref, type Ref } from 'vue'
 import type { Reply } from '@/api/request'
@@ -32,6 +32,8 @@ export interface UseFormSubmitOptions<R> {
   onSuccess?: (reply: ApiReply<R>) => void | Promise<void>
   /** Any other answer, once its message has been shown (the dialog closed). */
   onRefused?: (reply: Reply<R>) => void | Promise<void>
+  /** No reply came: for a form whose user would otherwise not know the post went nowhere. */
+  onNoReply?: () => void
 }
 
 export interface UseFormSubmitReturn {
@@ -64,6 +66,7 @@ export function useFormSubmit<R>(options: UseFormSubmitOptions<R>): UseFormSubmi
       try {
         reply = await options.send()
       } catch {
+        options.onNoReply?.()
         return false
       }
       if (isOk(reply)) {

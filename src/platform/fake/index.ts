@@ -14,6 +14,7 @@ import type {
   ModalOptions,
   PaymentProvider,
   Platform,
+  WebViewEvents,
   ShareContent,
   TabBarItem,
   TabBarStyle,
@@ -53,9 +54,12 @@ export interface FakePlatform extends Platform {
     shares: ShareContent[]
     copied: string[]
     calls: string[]
+    mails: string[]
     payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
     logins: ExternalLoginProvider[]
     picks: ImagePickOptions[]
+    /** Every page the in-app browser showed, and whether it is still up. */
+    webViews: Array<{ url: string; open: boolean }>
   }
   /** Answers HTTP requests; the default throws "fake: no handler". */
   httpHandler: HttpHandler
@@ -87,6 +91,12 @@ export interface FakePlatform extends Platform {
   setKeyboardHeight(h: number): void
   now: () => number
   randomInts: number[]
+  /** Whether the in-app browser is a frame in the app's document (the web) or a view of its own (native). */
+  browserFramed: boolean
+  /** The open web view's page finishes loading. */
+  loadWebView(): void
+  /** The user closes the open web view with a native view's own button. */
+  closeWebView(): void
   /**
    * The full path the fake host takes for the screen on top: `setTitle` and `setSwipeBack` file their
    * record under it, as the web host does under the route's. Set it to the path a test mounts.
@@ -116,10 +126,13 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     shares: [],
     copied: [],
     calls: [],
+    mails: [],
     payments: [],
     logins: [],
     picks: [],
+    webViews: [],
   }
+  let webView: { record: { url: string; open: boolean }; events: WebViewEvents } | null = null
   const memory = new Map<string, string>()
   const keyboardListeners = new Set<(h: number) => void>()
   const refreshers = new Set<() => void>()
@@ -160,6 +173,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     now: init.now ?? (() => Date.now()),
     randomInts: [],
     screenPath: '/',
+    browserFramed: true,
+    loadWebView: () => webView?.events.onLoad?.(),
+    closeWebView() {
+      const open = webView
+      if (!open?.record.open) return
+      open.record.open = false
+      open.events.onClose?.()
+    },
     setKeyboardHeight(h) {
       for (const l of keyboardListeners) l(h)
     },
@@ -326,6 +347,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
       },
     },
     phone: { call: (n) => void log.calls.push(n) },
+    mail: { compose: (address) => void log.mails.push(address) },
     keyboard: {
       onHeightChange(cb) {
         keyboardListeners.add(cb)
@@ -343,6 +365,26 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
         return p.installResult
       },
       restart: () => void log.restarts++,
+    },
+    browser: {
+      get framed() {
+        return p.browserFramed
+      },
+      open(url, container, events = {}) {
+        if (!/^https?:\/\/[^/]/i.test(url.trim())) return null
+        const record = { url, open: true }
+        log.webViews.push(record)
+        webView = { record, events }
+        const stand = document.createElement('div')
+        stand.dataset.fakeWebview = url
+        container.replaceChildren(stand)
+        return {
+          close() {
+            record.open = false
+            stand.remove()
+          },
+        }
+      },
     },
     dates: {
       absolute: (t) => absoluteDate(t),

@@ -19,8 +19,10 @@ import { createShare } from './share'
 import { createImagePicker } from './images'
 import { createClipboard } from './clipboard'
 import { createPhoneCall } from './phone'
+import { createMailComposer } from './mail'
 import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
+import { createInAppBrowser } from './browser'
 import { createRandom } from './random'
 
 export interface WebPlatformOptions {
@@ -46,8 +48,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     images: createImagePicker({ feedback }),
     clipboard,
     phone: createPhoneCall(),
+    mail: createMailComposer(),
     keyboard: createKeyboard(),
     runtime: createRuntime(),
+    browser: createInAppBrowser(),
     dates: {
       absolute: (time) => absoluteDate(time),
       relative: (time) => relativeDate(time, Date.now()),

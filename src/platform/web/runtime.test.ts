@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRuntime } from './runtime'
 import { createPhoneCall } from './phone'
+import { createMailComposer } from './mail'
 import { config, overrideConfig } from '@/app/config'
 import pkg from '../../../package.json'
 
@@ -62,5 +63,23 @@ describe('phone', () => {
     const navigate = vi.fn()
     createPhoneCall(navigate).call('客服')
     expect(navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('mail', () => {
+  it.each([
+    ['service@veloria.example', 'mailto:service@veloria.example'],
+    [' kefu.01+app@mail.example.com ', 'mailto:kefu.01+app@mail.example.com'],
+    ['a@b.c?subject=x', null],
+    ['a@b.c&body=x', null],
+    ['a b@c.d', null],
+    ['javascript:alert(1)//@x.y', null],
+    ['no-at-sign.example', null],
+    ['', null],
+  ])('compose(%j) opens %j', (address, href) => {
+    const navigate = vi.fn()
+    createMailComposer(navigate).compose(address)
+    if (href) expect(navigate).toHaveBeenCalledWith(href)
+    else expect(navigate).not.toHaveBeenCalled()
   })
 })

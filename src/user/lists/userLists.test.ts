@@ -124,7 +124,7 @@ describe('removal', () => {
   // Two rows of one name: only the position tells which one the reader meant.
   const rows = [entry(11, '同名'), entry(12, '同名'), entry(13, '别名')]
 
-  it('takes out exactly the confirmed row, without reloading, and keeps the page counter', async () => {
+  it('takes out exactly the confirmed row, without reloading, and asks the page before the next once more', async () => {
     site.answer(SHELF, paged(2, rows, [entry(14, '下页')]))
     site.answer(DELETE, { code: 200, msg: '', data: null })
     const { wrapper: w, reachBottom, flush } = await open()
@@ -135,9 +135,34 @@ describe('removal', () => {
     expect(w.findAll('[data-testid="removable-row"] .author').map((a) => a.text())).toEqual(['作者11 著', '作者13 著'])
     expect(listAsks()).toEqual([`${SHELF}&page=1`])
 
+    // the site without the removed entry
+    site.answer(SHELF, paged(2, [rows[0]!, rows[2]!], [entry(14, '下页')]))
     await reachBottom()
-    expect(listAsks().at(-1)).toBe(`${SHELF}&page=2`)
+    expect(listAsks().slice(1)).toEqual([`${SHELF}&page=1`, `${SHELF}&page=2`])
     expect(names(w)).toEqual(['同名', '别名', '下页'])
+  })
+
+  it('shows every entry once when the site pages by position and rows were removed above the next page', async () => {
+    // The site as it is: pages of ten over what is left, so a removal moves the next page's first entry up.
+    let left = Array.from({ length: 23 }, (_, i) => entry(i + 1, `书${i + 1}`))
+    site.answer(SHELF, (request: HttpRequest) => {
+      const page = Number(new URL(request.url).searchParams.get('page'))
+      return { code: 200, msg: '', data: { list: left.slice((page - 1) * 10, page * 10), page: { sum: Math.ceil(left.length / 10) } } }
+    })
+    site.answer(DELETE, (request: HttpRequest) => {
+      const cid = Number(new URLSearchParams(String(request.body)).get('cid'))
+      left = left.filter((e) => e.cid !== cid)
+      return { code: 200, msg: '', data: null }
+    })
+    const { wrapper: w, reachBottom, flush } = await open()
+    await tapRemove(w, 0)
+    await flush()
+    await tapRemove(w, 4)
+    await flush()
+    await reachBottom()
+    await reachBottom()
+    expect(names(w)).toEqual(left.map((e) => e.name))
+    expect(footer(w)).toBe('nomore')
   })
 
   it.each([
