@@ -11,7 +11,7 @@ import { AddVolumeScreen, ChapterEditor, ChapterListScreen, NoteScreen, VolumeLi
 const phone = usePhone()
 
 const AUTHOR = { name: 'author', psw: DEMO_READER.psw }
-/** One of the demo author's novels that no other spec reads. */
+/** One of the demo author's novels that no other end-to-end file reads. */
 const NID = 3
 
 interface Envelope<T> {

@@ -10,8 +10,7 @@
 import { siteLogin } from '../../e2e/support/site.ts'
 import { AppShell } from '../../e2e/support/app.ts'
 import type { Bench } from '../lib/context.ts'
-import { delta, sleep, type Phone as BenchPhone } from '../lib/phone.ts'
-import { Phone } from '../lib/phone.ts'
+import { delta, Phone, sleep } from '../lib/phone.ts'
 import { fmt, timing, type Figure } from '../lib/report.ts'
 import { ratio, summarise } from '../lib/stats.ts'
 
@@ -47,7 +46,7 @@ async function writeDraft(siteUrl: string, token: string, title: string, content
 interface Side {
   label: string
   did: number
-  phone: BenchPhone
+  phone: Phone
   chars: number
 }
 
@@ -67,10 +66,7 @@ async function openOnce(bench: Bench, side: Side): Promise<number> {
   await row.tap()
   const shown = await phone.until(`(document.querySelectorAll('${AREA}')[document.querySelectorAll('${AREA}').length - 1]?.value.length ?? 0) >= ${side.chars - 100}`, 20000, 20)
   const after = await phone.metrics()
-  if (!shown) {
-    await phone.page.screenshot({ path: `/tmp/editor-bench-${side.did}.png` })
-    throw new Error(`the draft text never showed at ${phone.page.url()}`)
-  }
+  if (!shown) throw new Error(`the draft text never showed at ${phone.page.url()}`)
   return delta(before, after, 'TaskDuration') * 1000
 }
 
