@@ -77,10 +77,10 @@ describe('thread cards', () => {
     ]).toEqual(['3', '12', '1万'])
   })
 
-  it('opens the thread from the card, the profile from the author (not the thread), and nothing for uid 0', async () => {
+  it('opens the thread from the card\'s title, the profile from the author (not the thread), and nothing for uid 0', async () => {
     const w = mountList([thread(5, { tid: '2', uid: '21' }), thread(6, { uid: 0 })])
     const [a, b] = w.findAll('[data-testid="thread-card"]')
-    await a?.trigger('click')
+    await a?.get('[data-testid="thread-name"]').trigger('click')
     await a?.get('[data-testid="thread-author"]').trigger('click')
     await a?.get('[data-testid="comment-avatar"]').trigger('click')
     await b?.get('[data-testid="thread-author"]').trigger('click')

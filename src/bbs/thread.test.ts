@@ -247,7 +247,7 @@ describe('thread actions', () => {
     site.answer(THREAD, ok(detail({ moderator: '1', uid: '21' })))
     const { wrapper: w } = await open()
     await w.get('[data-testid="thread-edit"]').trigger('click')
-    await w.get('[data-testid="thread-author-row"]').trigger('click')
+    await w.get('[data-testid="thread-author-name"]').trigger('click')
     expect(fake.log.navigation).toEqual([
       { op: 'push', url: 'bbs/edit?tid=1&bid=5' },
       { op: 'push', url: 'user/info?id=21' },

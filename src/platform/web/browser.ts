@@ -22,6 +22,8 @@ export function createInAppBrowser(): InAppBrowser {
       frame.setAttribute('sandbox', FRAME_SANDBOX)
       frame.setAttribute('referrerpolicy', 'no-referrer')
       frame.className = 'veloria-webview'
+      // a screen reader names the frame; the page's own title cannot be read across the sandbox
+      frame.title = `网页：${new URL(href).host}`
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
       frame.addEventListener('load', () => events.onLoad?.())
       // set before the frame joins the document, so the first page adds no entry to the app's history
