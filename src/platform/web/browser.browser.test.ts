@@ -29,6 +29,7 @@ describe('the in-app browser on the web', () => {
     expect(new URL(PROBE).origin).toBe(window.location.origin)
     expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX)
     expect(frame?.src).toBe(`${PROBE}?a=1&b=2`)
+    expect(frame?.title).toBe(`网页：${window.location.host}`)
     const { origin, results } = await report
     await loaded
     expect(origin).toBe('null')
