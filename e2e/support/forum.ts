@@ -56,8 +56,17 @@ class ThreadCards {
     return texts(this.card(name).getByTestId('thread-badge'))
   }
 
+  /**
+   * Taps the card on its excerpt, as a reader would. The card opens through its title's touch layer, which
+   * covers the whole card, so the touch there lands on the title: it is tapped at the excerpt's place.
+   */
   async open(name: string): Promise<void> {
-    await this.card(name).locator('.excerpt').tap()
+    const card = this.card(name)
+    const title = card.getByTestId('thread-name')
+    await title.scrollIntoViewIfNeeded()
+    const [t, e] = await Promise.all([title.boundingBox(), card.locator('.excerpt').boundingBox()])
+    if (!t || !e) throw new Error(`the card of "${name}" is not shown`)
+    await title.tap({ position: { x: e.x + e.width / 2 - t.x, y: e.y + e.height / 2 - t.y } })
   }
 }
 
