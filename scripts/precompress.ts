@@ -7,16 +7,13 @@ import type { Plugin } from 'vite'
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
 
-/** Below this a compressed copy saves less than the headers of the exchange cost. */
-const MIN_BYTES = 1024
-
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/
 
 /** Brotli's best level: seconds over the whole build, paid once per build rather than per request. */
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }
 
 /**
- * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build that is worth it, so
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so
  * that whatever serves the build hands out compressed bytes without compressing per request (the stand-in
  * site with `preCompressed`; nginx's `brotli_static` and `gzip_static` read the same names).
  */
@@ -32,7 +29,6 @@ export default function precompress(): Plugin {
         if (!COMPRESSIBLE.test(file.fileName)) continue
         const source = file.type === 'chunk' ? file.code : file.source
         const bytes = Buffer.from(source)
-        if (bytes.length < MIN_BYTES) continue
         const path = join(dir, file.fileName)
         jobs.push(brotli(bytes, BROTLI).then((out) => writeFile(`${path}.br`, out)))
         jobs.push(gz(bytes, { level: 9 }).then((out) => writeFile(`${path}.gz`, out)))
