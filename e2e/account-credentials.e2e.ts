@@ -70,9 +70,10 @@ describe('account credentials', () => {
 
     await login.logIn(who.name, who.psw)
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/home`)
-    await expect.poll(() => lastRecord(records)?.code, { timeout: 15000 }).toBe('200')
-    const secondToken = lastRecord(records)?.token ?? ''
-    expect(secondToken).not.toBe(firstToken)
+    // the record the first login fetched is already in the list: wait for one under another login
+    const fresh = () => records.find((r) => r.code === '200' && r.token !== undefined && r.token !== firstToken)
+    await expect.poll(() => fresh() !== undefined, { timeout: 15000 }).toBe(true)
+    const secondToken = fresh()?.token ?? ''
     expect(await siteUserRecord(phone.siteUrl, secondToken)).toEqual({ code: '200', nickname: who.name })
   })
 

@@ -118,16 +118,26 @@ describe('daily sign-in', () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const signUrl = (url: URL) => url.searchParams.get('action') === 'user.sign'
-    await phone.page.route(signUrl, async (route) => {
-      await held
-      await route.continue()
-    })
-    const box = await sign.button().boundingBox()
+    await phone.page.route(
+      signUrl,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+      { times: 1 },
+    )
+    // the calendar and the ranking fill in after the screen shows and move the button: tap where it settled
+    let box = await sign.button().boundingBox()
+    for (;;) {
+      await phone.page.waitForTimeout(250)
+      const again = await sign.button().boundingBox()
+      if (box && again && box.x === again.x && box.y === again.y) break
+      box = again
+    }
     if (!box) throw new Error('the sign-in button has no box')
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     release()
-    await phone.page.unroute(signUrl)
 
     const dialog = new Dialog(phone.page)
     await dialog.root().waitFor()

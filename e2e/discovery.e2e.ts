@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
+import { Finger } from './support/touch'
 import { AppShell } from './support/app'
 import { Reader } from './support/reader'
 import { siteLogin } from './support/site'
-import { Composer, Dialog, EndRead, Home, NovelDetail, Search, Shelf, toasts, type RelatedKey } from './support/discovery'
+import { Composer, Dialog, EndRead, Home, NovelDetail, Search, Shelf, Topic, toasts, type RelatedKey } from './support/discovery'
 import { siteNovel, siteRanking, siteTags } from './support/site-catalogue'
 import { answerSum, siteLoginAnswering, useCaptchaSite } from './support/captcha-site'
 
@@ -12,6 +13,8 @@ const phone = usePhone()
 
 // Demo content of the stand-in site (server/README.md, "Demo content" and "Demo content: catalogue").
 const COMMENTED = 1
+/** The topic with a header picture. */
+const TOPIC = 1
 const NO_COMMENTS = 101
 const ONE_CHAPTER = { tid: 8, nid: 901 }
 /** The followed list's ranking when the reader has chosen none: "总推榜". */
@@ -117,6 +120,27 @@ describe('the detail screen', () => {
     for (const other of keys.filter((k) => k !== key)) expect(await detail.gridNames(other)).toEqual(before[other])
     expect(await detail.name()).toBe(record.name)
     expect(await detail.commentTexts()).toEqual(comments)
+  })
+})
+
+describe('a topic', () => {
+  it('shows its picture at the top above the card, and its title bar turns solid as the picture scrolls away', async () => {
+    const topic = new Topic(phone.page, phone.appUrl)
+    await topic.open(TOPIC)
+    const picture = topic.picture()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await picture.getAttribute('src')).toContain('files/topic/')
+    const shown = await picture.boundingBox()
+    const card = await topic.card().boundingBox()
+    expect(shown?.y).toBe(0)
+    // the card starts well down the picture, which shows above it
+    expect((card?.y ?? 0) - (shown?.y ?? 0)).toBeGreaterThan(200)
+    expect(await topic.barOpacity()).toBe(0)
+
+    const finger = await Finger.on(phone.page)
+    await finger.swipe({ x: 195, y: 600 }, { x: 195, y: 150 }, 12)
+    await expect.poll(() => topic.barOpacity()).toBe(1)
+    expect((await topic.picture().boundingBox())?.y ?? 0).toBeLessThan(-200)
   })
 })
 

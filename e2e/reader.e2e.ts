@@ -92,6 +92,32 @@ describe('turning pages', () => {
   })
 })
 
+describe('the menus', () => {
+  it('a tap in the middle opens them while a toast still stands there', async () => {
+    const reader = await openReader(`${ONE_CHAPTER}&index=0`)
+    await reader.tapLeft()
+    await expect.poll(() => reader.cover().getAttribute('data-shown')).toBe('true')
+    await reader.tapLeft()
+    const toast = phone.page.locator('ion-toast', { hasText: '已经是第一页了' })
+    await expect.poll(() => toast.count()).toBe(1)
+    await reader.tapRight()
+    await expect.poll(() => reader.cover().getAttribute('data-shown')).toBe('false')
+
+    // the toast's box covers the centre of the page, where the menu tap lands
+    const box = await toast.evaluate((el) => {
+      const r = el.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect()
+      return { top: r?.top ?? 0, bottom: r?.bottom ?? 0 }
+    })
+    const middle = (phone.page.viewportSize()?.height ?? 0) / 2
+    expect(box.top).toBeLessThan(middle)
+    expect(box.bottom).toBeGreaterThan(middle)
+    expect(await toast.count()).toBe(1)
+
+    await reader.tapCentre()
+    await expect.poll(() => phone.page.getByTestId('read-menu').count()).toBe(1)
+  })
+})
+
 describe('settings', () => {
   it('a larger font keeps the place in the chapter, and the settings survive a reload', async () => {
     const reader = await openReader(`${PAID}&index=1`)

@@ -1,6 +1,6 @@
 /**
- * Page objects of the discovery and community screens: the home tab, a novel's detail screen, the search
- * screen, the comment composer, the end-of-book screen and the shelf tab.
+ * Page objects of the discovery and community screens: the home tab, a novel's detail screen, a topic, the
+ * search screen, the comment composer, the end-of-book screen and the shelf tab.
  *
  * Ionic keeps the screens under a pushed one in the document, hidden, so every screen is found as the
  * page that holds its own marker, the topmost such page when the same screen is stacked twice.
@@ -166,6 +166,41 @@ export class NovelDetail {
 }
 
 /** The search screen. */
+/** A topic's page: its header picture under a title bar that floats over it. */
+export class Topic {
+  constructor(
+    readonly page: Page,
+    readonly appUrl: string,
+  ) {}
+
+  root() {
+    return screen(this.page, 'topic-name')
+  }
+
+  async open(zid: number): Promise<void> {
+    await this.page.goto(`${this.appUrl}novel/ztdetails?id=${zid}`)
+    await this.root().getByTestId('topic-name').waitFor({ timeout: 20000 })
+    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    // the launch splash lies over a screen opened by its address until the launch is done
+    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+  }
+
+  picture() {
+    return this.root().getByTestId('topic-picture')
+  }
+
+  card() {
+    return this.root().getByTestId('topic-card')
+  }
+
+  /** How solid the title bar's ground is drawn, 0 to 1. */
+  async barOpacity(): Promise<number> {
+    return this.root()
+      .locator('ion-header ion-toolbar')
+      .evaluate((el) => Number(getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el).opacity))
+  }
+}
+
 export class Search {
   constructor(readonly page: Page) {}
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildConfig, checkWebUrl, ConfigError, versionCode } from './config'
+import { buildConfig, checkPictureHosts, checkWebUrl, ConfigError, versionCode } from './config'
 import pkg from '../../package.json'
 
 describe('the site base URL setting', () => {
@@ -38,8 +38,24 @@ describe('the site base URL setting', () => {
       versionCode: 102,
       cdkShopUrl: 'https://shop.test/',
       timeoutMs: 60000,
+      pictureHosts: [],
     })
   })
+
+  it.each([
+    ['img.example.com', ['img.example.com']],
+    [' IMG.example.com, cdn.example.com:8443  pic.test ', ['img.example.com', 'cdn.example.com:8443', 'pic.test']],
+    ['', []],
+  ])('reads the picture hosts %j', (raw, hosts) => {
+    expect(checkPictureHosts(raw)).toEqual(hosts)
+  })
+
+  it.each(['https://img.example.com', 'img.example.com/pics', 'me@img.example.com', 'img.example.com:443', 'a b/c'])(
+    'refuses the picture host %j',
+    (raw) => {
+      expect(() => checkPictureHosts(raw)).toThrow(ConfigError)
+    },
+  )
 })
 
 describe('the app version', () => {

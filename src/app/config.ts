@@ -40,6 +40,26 @@ export function checkShopUrl(raw: string | undefined): string {
   return value
 }
 
+/**
+ * The hosts besides the site's own origin whose pictures site HTML may show: names separated by commas or
+ * spaces, each a host name with an optional port ("img.example.com", "cdn.example.com:8443"). Empty by
+ * default, so that a fragment cannot make the app fetch from wherever it names.
+ */
+export function checkPictureHosts(raw: string | undefined): string[] {
+  const names = (raw ?? '').split(/[\s,]+/).filter((n) => n !== '')
+  return names.map((name) => {
+    let host: string
+    try {
+      host = new URL(`https://${name}/`).host
+    } catch {
+      throw new ConfigError(`VITE_PICTURE_HOSTS: not a host name: ${name}`)
+    }
+    // a path, a user or another spelling of the host would make the name mean something else than it says
+    if (host !== name.toLowerCase()) throw new ConfigError(`VITE_PICTURE_HOSTS: not a host name: ${name}`)
+    return host
+  })
+}
+
 export interface AppConfig {
   webUrl: string
   pt: '3g'
@@ -50,6 +70,8 @@ export interface AppConfig {
   cdkShopUrl: string
   /** Time-out of every request, upload and download. */
   timeoutMs: number
+  /** Hosts besides the site's own origin whose pictures site HTML may show (`checkPictureHosts`). */
+  pictureHosts: readonly string[]
 }
 
 /**
@@ -63,7 +85,7 @@ export function versionCode(version: string): number {
   return Number(match[1]) * 100 + Number(match[2]) * 10 + Number(match[3])
 }
 
-export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: string }, version: string = __APP_VERSION__): AppConfig {
+export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: string; VITE_PICTURE_HOSTS?: string }, version: string = __APP_VERSION__): AppConfig {
   return {
     webUrl: checkWebUrl(env.VITE_WEB_URL),
     pt: '3g',
@@ -73,6 +95,7 @@ export function buildConfig(env: { VITE_WEB_URL?: string; VITE_CDK_SHOP_URL?: st
     versionCode: versionCode(version),
     cdkShopUrl: checkShopUrl(env.VITE_CDK_SHOP_URL),
     timeoutMs: 60000,
+    pictureHosts: checkPictureHosts(env.VITE_PICTURE_HOSTS),
   }
 }
 

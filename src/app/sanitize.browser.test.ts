@@ -4,7 +4,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import HtmlView from '@/components/HtmlView.vue'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { isHttpUrl, resolveUrl, sanitizeHtml } from './sanitize'
+import { overrideConfig } from './config'
+import { isHttpUrl, PICTURE_PLACEHOLDER, resolveUrl, sanitizeHtml } from './sanitize'
 
 /** The flag every hostile fragment tries to set; it must stay unset. */
 const pwned = (): unknown => Reflect.get(window, '__pwned')
@@ -90,7 +91,8 @@ function expectSafe(html: string): void {
     for (const attr of el.attributes) {
       expect(attr.name.startsWith('on'), `${attr.name} in ${html}`).toBe(false)
       expect(['style', 'srcset', 'background', 'poster', 'action', 'formaction', 'ping', 'id', 'name'], `${attr.name} in ${html}`).not.toContain(attr.name)
-      if (attr.name === 'href' || attr.name === 'src') expect(isHttpUrl(attr.value), `${attr.name}=${attr.value}`).toBe(true)
+      if (attr.name === 'href') expect(isHttpUrl(attr.value), `href=${attr.value}`).toBe(true)
+      if (attr.name === 'src') expect(isHttpUrl(attr.value) || attr.value === PICTURE_PLACEHOLDER, `src=${attr.value}`).toBe(true)
     }
   }
 }
@@ -199,13 +201,13 @@ describe('sanitizeHtml: what the site sends survives', () => {
     ],
     [
       'an absolute picture',
-      '<img src="https://cdn.example.com/a.jpg" width="100">',
-      '<img src="https://cdn.example.com/a.jpg" width="100" loading="lazy">',
+      '<img src="https://site.test/files/a.jpg" width="100">',
+      '<img src="https://site.test/files/a.jpg" width="100" loading="lazy">',
     ],
     [
       'a scheme-relative picture',
-      '<img src="//cdn.example.com/a.jpg">',
-      '<img src="https://cdn.example.com/a.jpg" loading="lazy">',
+      '<img src="//site.test/files/a.jpg">',
+      '<img src="https://site.test/files/a.jpg" loading="lazy">',
     ],
     [
       'a relative link',
@@ -252,6 +254,73 @@ describe('sanitizeHtml: what the site sends survives', () => {
     expect(out.match(/<p>/g)).toHaveLength(Math.ceil(100000 / paragraph.length))
     expect(out).toContain('src="https://site.test/files/face/qq/5.gif"')
     expect(elapsed).toBeLessThan(1000)
+  })
+})
+
+describe('sanitizeHtml: where pictures may come from', () => {
+  // The site, one named picture host, and another host that must never be fetched from.
+  beforeEach(() => overrideConfig({ pictureHosts: ['img.example.com'] }))
+  afterEach(() => overrideConfig({ pictureHosts: [] }))
+
+  const shown = (src: string, base = SITE): string | null => {
+    const t = document.createElement('template')
+    t.innerHTML = sanitizeHtml(`<img src="${src}">`, base)
+    return t.content.querySelector('img')?.getAttribute('src') ?? null
+  }
+  const PLACEHOLDER = 'placeholder'
+
+  it.each([
+    ['a path on the site', 'files/a.jpg', 'https://site.test/files/a.jpg'],
+    ['an address on the site', 'https://site.test/files/a.jpg', 'https://site.test/files/a.jpg'],
+    ['the site written with http', 'http://site.test/files/a.jpg', 'http://site.test/files/a.jpg'],
+    ['the site, with a user before it', 'https://cdn.example.com@site.test/a.jpg', 'https://site.test/a.jpg'],
+    ['a named host', 'https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
+    ['a named host, scheme-relative', '//img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
+    ['a named host in capitals', 'https://IMG.Example.COM/a.jpg', 'https://img.example.com/a.jpg'],
+    ['another host', 'https://cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host, scheme-relative', '//cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind two backslashes', '\\\\cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind a slash and a backslash', '/\\cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind a backslash and a slash', '\\/cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind a slash, a tab and a slash', '/&#9;/cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind a loopback user', 'http://127.0.0.1@cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host behind the site as user', 'https://site.test@cdn.example.com/a.jpg', PLACEHOLDER],
+    ['another host ending in a named one', 'https://evil-img.example.com/a.jpg', PLACEHOLDER],
+    ['another host starting with a named one', 'https://img.example.com.cdn.example.com/a.jpg', PLACEHOLDER],
+    ['a named host as a path', 'https://cdn.example.com/img.example.com/a.jpg', PLACEHOLDER],
+    ['a named host on another port', 'https://img.example.com:8443/a.jpg', PLACEHOLDER],
+    ['a loopback address spelled as a number', 'http://2130706433/a.jpg', PLACEHOLDER],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo=', PLACEHOLDER],
+    ['an empty source', '', PLACEHOLDER],
+  ])('%s (%s)', (_label, src, expected) => {
+    expect(shown(src)).toBe(expected === PLACEHOLDER ? PICTURE_PLACEHOLDER : expected)
+  })
+
+  it('with no host named, only the site qualifies', () => {
+    overrideConfig({ pictureHosts: [] })
+    expect(shown('https://img.example.com/a.jpg')).toBe(PICTURE_PLACEHOLDER)
+    expect(shown('files/a.jpg')).toBe('https://site.test/files/a.jpg')
+  })
+
+  it('a placeholder keeps the picture\'s size and description, and reads as a picture without one', () => {
+    expect(sanitizeHtml('<img src="https://cdn.example.com/a.jpg" width="120" alt="插图">', SITE)).toBe(
+      `<img src="${PICTURE_PLACEHOLDER}" width="120" alt="插图" loading="lazy">`,
+    )
+    const once = sanitizeHtml('<img src="https://cdn.example.com/a.jpg">', SITE)
+    expect(once).toBe(`<img src="${PICTURE_PLACEHOLDER}" alt="图片" loading="lazy">`)
+    expect(sanitizeHtml(once, SITE)).toBe(once)
+  })
+
+  it('mounted, shows the site\'s picture and the placeholder, and fetches nothing from the other host', async () => {
+    const own = `${location.origin}/static/img/zt.jpg`
+    const before = new Set(resourceUrls())
+    const view = mountView({ html: `<img src="static/img/zt.jpg"><img src="${OTHER}/leak-${Date.now()}.png">`, base: `${location.origin}/` })
+    const [good, other] = view.findAll('img').map((w) => w.element as HTMLImageElement)
+    await expect.poll(() => good?.complete && good.naturalWidth > 0, { timeout: 3000 }).toBe(true)
+    expect(good?.src).toBe(own)
+    await expect.poll(() => other?.complete && other.naturalWidth, { timeout: 3000 }).toBe(48)
+    await settle(300)
+    expect(resourceUrls().filter((url) => !before.has(url) && new URL(url).origin !== location.origin)).toEqual([])
   })
 })
 

@@ -7,6 +7,11 @@
  * event handlers, frames, forms, `meta`/`link`/`base`, `srcset`, and every link or source that is not
  * http(s) once resolved. Relative links and sources are resolved against the site's base URL, so the
  * rendered fragment depends on nothing but its own absolute addresses.
+ *
+ * A picture is fetched the moment it is shown, so its source says where the app goes without a tap: only
+ * the site's own host and the hosts of the `pictureHosts` setting qualify. Any other picture becomes
+ * `PICTURE_PLACEHOLDER`, which the app draws itself. The decision is taken on the address as the browser
+ * would resolve it, so "//host", "\\host", "/\host" and "http://127.0.0.1@host" all name "host".
  */
 import DOMPurify from 'dompurify'
 import type { Config } from 'dompurify'
@@ -35,13 +40,48 @@ const ROOT_PATH = /^\/(?![/\\])/
  * the site lives below the root of its host. Everything else resolves as a browser would.
  */
 export function resolveUrl(url: string, base: string): string | null {
-  const value = url.trim()
+  // URL parsers drop tabs and line breaks anywhere in an address: "/\t/host" is "//host"
+  const value = url.trim().replace(/[\t\n\r]/g, '')
   if (!value) return null
   try {
     return new URL(ROOT_PATH.test(value) ? value.slice(1) : value, base).href
   } catch {
     return null
   }
+}
+
+/**
+ * What stands in for a picture from a host the app does not fetch from: a framed landscape drawn inline,
+ * so that showing it fetches nothing. The picture's own size attributes still apply.
+ */
+export const PICTURE_PLACEHOLDER =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="36" viewBox="0 0 48 36">' +
+      '<rect x="0.5" y="0.5" width="47" height="35" rx="3" fill="#f2f2f2" stroke="#c8c8c8"/>' +
+      '<circle cx="16" cy="13" r="3.5" fill="#c8c8c8"/>' +
+      '<path d="M8 29l10-10 6 6 5-5 11 9z" fill="#c8c8c8"/></svg>',
+  )
+
+/** The text a placeholder is read out as, when the picture had no description of its own. */
+export const PICTURE_PLACEHOLDER_ALT = '图片'
+
+/**
+ * Whether the picture at `resolved` (an absolute http(s) address) may be fetched: from the host of the
+ * site or of the fragment's base (over http or https: the site's own pictures written with "http://" are
+ * still its own), or from one of `hosts`.
+ */
+export function isPictureAllowed(resolved: string, base: string, hosts: readonly string[] = config().pictureHosts): boolean {
+  const hostOf = (address: string): string | null => {
+    try {
+      return new URL(address).host
+    } catch {
+      return null
+    }
+  }
+  const host = hostOf(resolved)
+  if (host === null || host === '') return false
+  return host === hostOf(config().webUrl) || host === hostOf(base) || hosts.includes(host)
 }
 
 const ALLOWED_TAGS = [
@@ -73,14 +113,33 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
   purifier.setConfig(PURIFY_CONFIG)
   purifier.addHook('uponSanitizeAttribute', (node, event) => {
     if (event.attrName !== 'href' && event.attrName !== 'src') return
-    const resolved = URL_ATTR[node.nodeName] === event.attrName ? resolveUrl(event.attrValue, activeBase) : null
+    const ownAttr = URL_ATTR[node.nodeName] === event.attrName
+    if (ownAttr && node.nodeName === 'IMG') {
+      event.attrValue = pictureSource(event.attrValue)
+      return
+    }
+    const resolved = ownAttr ? resolveUrl(event.attrValue, activeBase) : null
     if (resolved !== null && isHttpUrl(resolved)) event.attrValue = resolved
     else event.keepAttr = false
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.nodeName !== 'IMG') return
+    if (node.getAttribute('src') === PICTURE_PLACEHOLDER && !node.getAttribute('alt')) node.setAttribute('alt', PICTURE_PLACEHOLDER_ALT)
+    node.setAttribute('loading', 'lazy')
   })
   return purifier
+}
+
+/** An `img` source as it is shown: the resolved address when it may be fetched, else the placeholder. */
+function pictureSource(value: string): string {
+  if (value === PICTURE_PLACEHOLDER) return value
+  const resolved = resolveUrl(value, activeBase)
+  if (resolved === null || !isHttpUrl(resolved) || !isPictureAllowed(resolved, activeBase)) return PICTURE_PLACEHOLDER
+  const url = new URL(resolved)
+  // a user name or password in a picture's address is never the site's: "http://127.0.0.1@host/" is host's
+  url.username = ''
+  url.password = ''
+  return url.href
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null

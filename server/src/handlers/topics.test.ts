@@ -41,7 +41,7 @@ describe('a topic', () => {
   it('shows the topic, its novels in their order, and a comment form; and counts the read', async () => {
     const before = db().prepare('SELECT read_num FROM topics WHERE zid = 1').pluck().get() as number
     const data = (await topic(1)).body.data
-    expect(data.zt).toEqual({ name: expect.any(String), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), content: expect.stringContaining('<p>'), bg: '' })
+    expect(data.zt).toEqual({ name: expect.any(String), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), content: expect.stringContaining('<p>'), bg: 'files/topic/1-bg.png' })
     const members = db().prepare('SELECT nid FROM topic_novels WHERE zid = 1 ORDER BY position').pluck().all()
     expect(data.list.map((n) => n.nid)).toEqual(members)
     expect(Object.keys(data.list[0] ?? {}).sort()).toEqual(['author', 'name', 'nid', 'src', 'state', 'text', 'tid', 'type'])

@@ -2,7 +2,7 @@
 import { DEMO_AUTHOR } from './accounts.ts'
 import { DAY, insert, type SeedContext, type SeedPart, type SeededNovel } from './context.ts'
 import { bannerPng, coverPng } from './pictures.ts'
-import type { Rng } from './random.ts'
+import { Rng } from './random.ts'
 import {
   AUTHOR_LEVELS,
   CATEGORIES,
@@ -159,13 +159,17 @@ function writeTopics(ctx: SeedContext): void {
     const cover = `topic/${zid}.png`
     ctx.files.set(cover, bannerPng(ctx.rng, 640, 300))
     const members = ctx.rng.sample(nids, ctx.rng.int(4, 6))
+    // The first topic has a header picture. It is drawn from a chance of its own so that the rest of the
+    // seed stays as it was without it.
+    const bg = zid === 1 ? `topic/${zid}-bg.png` : ''
+    if (bg) ctx.files.set(bg, bannerPng(new Rng(0x5eed + zid), 750, 560))
     insert(ctx.db, 'topics', {
       zid,
       name: topic.name,
       cover: `files/${cover}`,
       info: topic.info,
       content: `<p>${topic.info}</p>`,
-      bg: '',
+      bg: bg ? `files/${bg}` : '',
       read_num: ctx.rng.int(100, 20_000),
       position: i,
       created_at: ctx.now - ctx.rng.int(1, 60) * DAY,

@@ -129,6 +129,15 @@ describe('the demo content for browsing and talking', () => {
     expect(db().prepare('SELECT COUNT(*) FROM topic_novels WHERE zid = ?').pluck().get(CATALOGUE_DEMO.topic)).toBeGreaterThan(0)
   })
 
+  it('gives the topic a header picture that the site serves', async () => {
+    const zt = await get<{ zt: { bg: string } }>(site.app, 'module/zt/zt.php', { zid: CATALOGUE_DEMO.topic })
+    const bg = zt.body.data.zt.bg
+    expect(bg).toMatch(/^files\/.+\.png$/)
+    const res = await site.app.inject({ method: 'GET', url: `/${bg}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/png')
+  })
+
   it('opens none of the seeded readers\' accounts with any password', async () => {
     const hashes = db().prepare("SELECT password_hash FROM users WHERE name LIKE 'reader_'").pluck().all() as string[]
     expect(hashes).toHaveLength(6)

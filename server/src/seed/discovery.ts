@@ -23,7 +23,7 @@ export const CATALOGUE_DEMO = {
   noChapters: 103,
   /** The catalogue's first novel, by the demo author: four pages of comments with answers and likes. */
   commented: 1,
-  /** The first topic: its novels and three pages of comments. */
+  /** The first topic: its novels, a header picture and three pages of comments. */
   topic: 1,
 } as const
 

@@ -50,6 +50,22 @@ describe('author headers', () => {
     expect(pushed()).toEqual([])
   })
 
+  it.each([
+    ['public', HeadInfoPublic],
+    ['dashboard', HeadInfoDashboard],
+  ])('%s: without a picture, or when it does not load, the avatar is the pen name\'s first character', async (_, header) => {
+    for (const head of ['', null]) {
+      const w = mount(header, { props: { info: profile({ head: head as string }) } })
+      expect(w.find('img').exists()).toBe(false)
+      expect(w.get('[data-testid="author-avatar-letter"]').text()).toBe('青')
+    }
+    const w = mount(header, { props: { info: profile() } })
+    expect(w.get('img').attributes('src')).toBe('https://site.test/files/head/3.png')
+    await w.get('img').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.get('[data-testid="author-avatar-letter"]').text()).toBe('青')
+  })
+
   it('dashboard: no introduction, and avatar and name open the author profile form', async () => {
     const w = mount(HeadInfoDashboard, { props: { info: profile() } })
     expect(w.find('[data-testid="author-intro"]').exists()).toBe(false)

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/app/sanitize'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { overrideConfig } from '@/app/config'
+import { PICTURE_PLACEHOLDER, sanitizeHtml } from '@/app/sanitize'
 import { commentHtml, sitePicture } from './pictures'
 
 const SITE = 'https://site.test/'
@@ -13,6 +14,10 @@ function pictures(html: string, base = SITE): Array<string | null> {
 }
 
 describe('comment pictures, through the picture rule and the sanitiser', () => {
+  // a picture host the site's comments may use
+  beforeEach(() => overrideConfig({ pictureHosts: ['cdn.example'] }))
+  afterEach(() => overrideConfig({ pictureHosts: [] }))
+
   it.each([
     ['an emoji path', '<img src="files/face/qq/1.gif">', ['https://site.test/files/face/qq/1.gif']],
     ['an emoji path from the root', '<img src="/files/face/qq/1.gif">', ['https://site.test/files/face/qq/1.gif']],
@@ -37,14 +42,16 @@ describe('comment pictures, through the picture rule and the sanitiser', () => {
     ])
   })
 
+  // What is not let through is shown as the app's own placeholder.
   it.each([
-    ['javascript:', '<img src="javascript:alert(1)">', [null]],
-    ['javascript:, mixed case and padded', '<img src="  JaVaScRiPt:alert(1)">', [null]],
-    ['data:', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', [null]],
-    ['vbscript:', '<img src="vbscript:msgbox(1)">', [null]],
-    ['file:', '<img src="file:///etc/passwd">', [null]],
-    ['blob:', '<img src="blob:https://site.test/1">', [null]],
-    ['an empty src', '<img src="">', [null]],
+    ['javascript:', '<img src="javascript:alert(1)">', [PICTURE_PLACEHOLDER]],
+    ['javascript:, mixed case and padded', '<img src="  JaVaScRiPt:alert(1)">', [PICTURE_PLACEHOLDER]],
+    ['data:', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', [PICTURE_PLACEHOLDER]],
+    ['vbscript:', '<img src="vbscript:msgbox(1)">', [PICTURE_PLACEHOLDER]],
+    ['file:', '<img src="file:///etc/passwd">', [PICTURE_PLACEHOLDER]],
+    ['blob:', '<img src="blob:https://site.test/1">', [PICTURE_PLACEHOLDER]],
+    ['an empty src', '<img src="">', [PICTURE_PLACEHOLDER]],
+    ['an unnamed host\'s', '<img src="https://other.example/a.png">', [PICTURE_PLACEHOLDER]],
     // Spelled so that the rule cannot see a scheme, it becomes a path under the site: harmless there.
     ['entity-encoded javascript:', '<img src="&#106;avascript:alert(1)">', ['https://site.test/javascript:alert(1)']],
     ['javascript: with a tab inside', '<img src="java&#x09;script:alert(1)">', ['https://site.test/javascript:alert(1)']],

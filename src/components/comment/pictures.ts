@@ -24,7 +24,8 @@ function underBase(value: string, base: string): string {
 /**
  * The comment's HTML with the base URL in front of every double-quoted `src` of an `img` that is a path
  * under the site. Addresses that are already absolute stay as written: prefixing them would break a good
- * picture, and whatever is not http(s) among them is the sanitiser's to drop.
+ * picture, and whatever is not http(s) or not from a host the app fetches pictures from is the sanitiser's
+ * to replace.
  */
 export function commentHtml(html: string | null | undefined, base: string = config().webUrl): string {
   if (!html) return ''

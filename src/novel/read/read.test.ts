@@ -227,9 +227,16 @@ describe('what stands in for pages', () => {
     w.unmount()
   })
 
-  it('a chapter list without a reply offers a retry in place of the pages', async () => {
-    site.fail(MENU)
+  it.each([
+    ['gets no reply', () => site.fail(MENU), ''],
+    ['is refused by a site fault', () => site.answer(MENU, { code: 500, data: null }), ''],
+    ['is refused with a message', () => site.answer(MENU, { code: 400, msg: '小说不存在', data: null }), '小说不存在'],
+    ['is not the envelope', () => site.answer(MENU, '<html><body>502 Bad Gateway</body></html>'), ''],
+  ])('a chapter list that %s offers a retry in place of the pages, never an empty book', async (_, answer, reason) => {
+    answer()
     const w = await open({ tid: 3, nid: 7 }, undefined, 'failed')
+    expect(w.find('[data-testid="read-list-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="read-list-reason"]').exists() ? w.get('[data-testid="read-list-reason"]').text() : '').toBe(reason)
     site.answer(MENU, { code: 200, msg: '', data: { list } })
     await w.get('[data-testid="read-list-retry"]').trigger('click')
     await vi.waitFor(() => expect(w.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))

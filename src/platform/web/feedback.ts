@@ -26,10 +26,14 @@ ion-toast.veloria-toast {
   text-align: center;
 }
 ion-toast.veloria-toast::part(icon) { font-size: 24px; }
+ion-toast.veloria-toast::part(wrapper) { pointer-events: none; }
 ion-loading.veloria-pass-through { pointer-events: none; }
 .veloria-dialog .alert-message { white-space: pre-line; }
 `
 
+// A toast is a passing word with no button: a touch on it belongs to what lies beneath. Ionic's toast
+// takes touches on its box, which stands in the middle of the screen, so for its second and a half it
+// would swallow a tap there (the reader's menu tap among them).
 // The overlays' looks travel with this module rather than the app's style sheet: the web platform
 // brings what it draws.
 function ensureStyle(): void {

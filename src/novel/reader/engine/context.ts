@@ -184,6 +184,7 @@ export function createReaderState(
   }
   const state: ReaderState = {
     status: 'idle',
+    failureMessage: '',
     directoryList: [],
     history,
     preChapter: pendingSlot(1, -1, ''),

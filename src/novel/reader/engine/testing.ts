@@ -7,6 +7,7 @@
  * 744 px high; window 360 × 780.
  */
 import { vi } from 'vitest'
+import type { Reply } from '@/api/request'
 import type { ApiReply, ChapterInfoData, ChapterListData, DirectoryItem, Loose } from '@/api/types'
 import { createReaderEngine } from './engine'
 import type {
@@ -43,8 +44,11 @@ export interface FakeChapter {
 
 export interface FakeHostOptions {
   chapters?: number | FakeChapter[]
-  /** The chapter list request gets no reply, or the list is empty. */
-  list?: 'fail' | 'empty'
+  /**
+   * The chapter list request gets no reply, the list is empty, the site refuses it (code 500 without data,
+   * as a site fault answers), or the body is not the envelope (an error page).
+   */
+  list?: 'fail' | 'empty' | 'refused' | 'notEnvelope'
   contentHeight?: number
   settings?: Partial<DisplaySettings>
   pixelRatio?: number
@@ -108,8 +112,11 @@ export class FakeHost implements ReaderHost {
     return this.chapters[index]?.name ?? `第${index + 1}章`
   }
 
-  chapterList(): Promise<ApiReply<ChapterListData>> {
+  chapterList(): Promise<Reply<ChapterListData>> {
     if (this.listMode === 'fail') return Promise.reject(new Error('timeout'))
+    // the body exactly as a failing site sends it: no message, no data
+    if (this.listMode === 'refused') return Promise.resolve(JSON.parse('{"code":500,"data":null}') as ApiReply<ChapterListData>)
+    if (this.listMode === 'notEnvelope') return Promise.resolve('<html><body>502 Bad Gateway</body></html>')
     const list: DirectoryItem[] =
       this.listMode === 'empty'
         ? []

@@ -120,14 +120,16 @@ export interface ReaderHistory {
 
 /**
  * "idle" before `initPage`; "loading" while the chapter list and the first window load; "ready" once a
- * page is shown; "empty" when the novel has no chapter ("本书暂无章节"); "failed" when the chapter list got
- * no reply (the screen offers `retry`).
+ * page is shown; "empty" when the site listed no chapter (code 200, "本书暂无章节"); "failed" when the chapter
+ * list got no reply, a reply that is not the site's envelope, or a refusal (the screen offers `retry`).
  */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
 
 /** Everything the reading screen renders. Written only by the engine. */
 export interface ReaderState {
   status: LoadStatus
+  /** While "failed": the site's message when it refused the chapter list with one; empty otherwise. */
+  failureMessage: string
   directoryList: DirectoryItem[]
   /** The position the window is (re)loaded at. */
   history: ReaderHistory

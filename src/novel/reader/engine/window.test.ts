@@ -97,9 +97,14 @@ describe('loading the window', () => {
     expect(host.loadingShown).toBe(false)
   })
 
-  it('ends with "failed", the indicator gone, when the chapter list gets no reply; retry loads', async () => {
-    const { host, engine, state } = await loadedReader({ list: 'fail' })
+  it.each([
+    ['gets no reply', 'fail'],
+    ['is refused by a site fault (code 500, no data)', 'refused'],
+    ['answers with a page that is not the envelope', 'notEnvelope'],
+  ] as const)('ends with "failed", the indicator gone, when the chapter list %s; retry loads', async (_, list) => {
+    const { host, engine, state } = await loadedReader({ list })
     expect(state.status).toBe('failed')
+    expect(state.failureMessage).toBe('')
     expect(host.loadingShown).toBe(false)
     host.listMode = undefined
     void engine.retry()

@@ -11,7 +11,7 @@
  * wherever that slot now stands; when no position holds the ticket any more (the window moved on or was
  * filled elsewhere), the result is dropped. Chapter names are never compared.
  */
-import { codeOf, isReply, listOf, parsePriceType, same, toInt } from '@/api/loose'
+import { codeOf, isOk, isReply, listOf, msgOf, parsePriceType, same, toInt } from '@/api/loose'
 import type { ChapterInfoData, ChapterListData, Loose, PriceOption } from '@/api/types'
 import { coverSlot, endSlot, pendingSlot, positionOf, SLOT_NAMES } from './context'
 import type { EngineContext } from './context'
@@ -277,10 +277,14 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
     }
     if (run !== operation || ctx.destroyed) return
     host.hideLoading()
-    if (reply === undefined || !isReply(reply)) {
+    // A refusal (a site fault answered 500 with no data, an unknown novel) is no empty book: it would say
+    // "本书暂无章节" for good, with nothing to try again.
+    if (reply === undefined || !isOk(reply)) {
+      state.failureMessage = msgOf(reply, '')
       state.status = 'failed'
       return
     }
+    state.failureMessage = ''
     const data = reply.data as Partial<ChapterListData> | null | undefined
     state.directoryList = listOf(data?.list)
     // "cid" names where the screen was opened; a reload (after a purchase) goes where the reader now is
