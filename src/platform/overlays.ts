@@ -23,7 +23,11 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
+import { checkmarkCircle, closeCircle } from 'ionicons/icons'
 import { appContext } from './overlayContext'
+
+/** The icons a toast wears, by the feedback's names for them. */
+export const TOAST_ICONS: Record<'success' | 'error' | 'none', string | undefined> = { success: checkmarkCircle, error: closeCircle, none: undefined }
 
 /**
  * Renders a modal's Vue component into the element Ionic hands over, as a root of its own with the app's

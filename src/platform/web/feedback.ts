@@ -14,7 +14,6 @@ import type { DatePickerOptions, Feedback } from '../types'
 
 // The first screen shows no overlay: Ionic's overlay elements, and the icons a toast wears, come with the first one.
 const overlays = () => import('../overlays')
-const icons = () => import('ionicons/icons')
 
 const STYLE = `
 ion-toast.veloria-toast {
@@ -94,13 +93,13 @@ export function createFeedback(): Feedback {
       if (!text) return
       ensureStyle()
       const previous = lastToast
-      lastToast = Promise.all([overlays(), icons()])
-        .then(([{ createToast }, { checkmarkCircle, closeCircle }]) =>
+      lastToast = overlays()
+        .then(({ createToast, TOAST_ICONS }) =>
           createToast({
             message: text,
             duration: options.duration && options.duration > 0 ? options.duration : 1500,
             position: 'middle',
-            icon: options.icon === 'success' ? checkmarkCircle : options.icon === 'error' ? closeCircle : undefined,
+            icon: options.icon ? TOAST_ICONS[options.icon] : undefined,
             cssClass: 'veloria-toast',
           }),
         )
