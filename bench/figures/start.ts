@@ -138,6 +138,12 @@ export async function firstScreen(bench: Bench): Promise<Figure> {
     const h = homeReq(r.requests)
     return l && h?.end != null && l.start < h.end
   }).length
+  // The app mounts (and first paints) once the router has the home screen's chunks: a launch request sent
+  // before that did not wait in line behind them.
+  const launchBeforePaint = runs.filter((r) => {
+    const l = launchReq(r.requests)
+    return l && r.fcp !== null && l.start < r.fcp
+  }).length
   const transferred = median(runs.map((r) => r.requests.filter((q) => q.script).reduce((n, q) => n + q.bytes, 0)))
 
   const entryKb = kb(entry)
@@ -167,7 +173,7 @@ export async function firstScreen(bench: Bench): Promise<Figure> {
     notes: [
       `${COLD_RUNS} cold starts (a new browser context each, so an empty cache) after one not counted; medians with their range.`,
       `Entry: the module index.html runs and what it imports statically (${files.length} files). Critical: every script fetched before the splash went (${criticalFiles.length} files), gzip -9 of each.`,
-      `The launch request started before the home chunk had arrived in ${launchBeforeHome} of ${runs.length} starts.`,
+      `The launch request started before the app's first paint (its mounting, which waits for the home chunks) in ${launchBeforePaint} of ${runs.length} starts, and before the home chunk had arrived in ${launchBeforeHome}: preloaded beside the entry, it arrives before the entry has run.`,
       `Scripts fetched before the splash went: ${criticalFiles.map((p) => short(origin + p)).join(', ')}.`,
     ],
     data: { entry, critical, entryFiles: files, criticalFiles, runs },
