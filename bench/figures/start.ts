@@ -1,5 +1,5 @@
 /**
- * 7. The first screen: how much JavaScript the app makes a phone fetch before the home screen, and how long
+ * 8. The first screen: how much JavaScript the app makes a phone fetch before the home screen, and how long
  * a cold start takes on a slow phone over a slow network. Sizes are gzip sizes of the files the site serves;
  * timings are from the navigation's start, with the CPU slowed down 4× and DevTools' "Fast 3G".
  */
@@ -150,7 +150,7 @@ export async function firstScreen(bench: Bench): Promise<Figure> {
   const criticalKb = kb(critical)
   const meets = entryKb <= ENTRY_TARGET_KB && criticalKb <= CRITICAL_TARGET_KB && fcp.median <= FCP_TARGET_MS && shown.median <= SHOWN_TARGET_MS
   return {
-    id: 7,
+    id: 8,
     key: 'start',
     title: 'The first screen: JavaScript before the home screen, and a cold start at 4× CPU on "Fast 3G"',
     target: `entry ≤ ${ENTRY_TARGET_KB} KB, critical ≤ ${CRITICAL_TARGET_KB} KB gzip; FCP ≤ ${FCP_TARGET_MS / 1000} s, shown ≤ ${SHOWN_TARGET_MS / 1000} s`,
