@@ -135,6 +135,15 @@ async function tracedKey(phone: Phone, setup: string): Promise<Record<string, nu
  * Where a keystroke's time goes: the browser's insertion (its layout of the area's text inside it), the
  * caret's new place, the frame's pre-paint and paint, and script (the app's input handler and count).
  */
+/** Traced keys a side: one alone is at the mercy of a collection or a busy moment of the machine. */
+const TRACED_KEYS = 5
+
+/** Each event name's median over the traced keys. */
+function medianByName(traces: ReadonlyArray<Record<string, number>>): Record<string, number> {
+  const names = new Set(traces.flatMap((t) => Object.keys(t)))
+  return Object.fromEntries([...names].map((n) => [n, summarise(traces.map((t) => t[n] ?? 0)).median]))
+}
+
 const KEY_STEPS = ['RunTask', 'TypingCommand::InsertText', 'Layout', 'FrameSelection::SetSelection', 'PrePaint', 'Paint', 'Commit', 'FunctionCall']
 
 export async function editorFigure(bench: Bench): Promise<Figure> {
@@ -176,8 +185,12 @@ export async function editorFigure(bench: Bench): Promise<Figure> {
     for (const s of sides) {
       const middle = Math.floor(s.chars / 2)
       await timedKey(s.phone, keySetup(middle))
-      traced.app.push(await tracedKey(s.phone, keySetup(middle)))
-      traced.bare.push(await tracedKey(s.phone, bareSetup(middle)))
+      const app: Array<Record<string, number>> = []
+      const plain: Array<Record<string, number>> = []
+      for (let k = 0; k < TRACED_KEYS; k++) app.push(await tracedKey(s.phone, keySetup(middle)))
+      for (let k = 0; k < TRACED_KEYS; k++) plain.push(await tracedKey(s.phone, bareSetup(middle)))
+      traced.app.push(medianByName(app))
+      traced.bare.push(medianByName(plain))
     }
     const [appShort, appLong] = traced.app
     const [bareShortTrace, bareLongTrace] = traced.bare
@@ -206,8 +219,8 @@ export async function editorFigure(bench: Bench): Promise<Figure> {
         'Keystroke: main thread from the key down to the frame after the count changed (TaskDuration, 4× throttling), a key typed in the middle of the text.',
         "Bare textarea: the same key in a plain textarea laid over the editor's (same text, font and size, no listener): the browser's own editing of that much text, the floor of the keystroke column.",
         'Opening: from the tap on the draft in the chapter list (drafts tab) to its text in the area; the site is not throttled, and its wait is not main-thread time.',
-        ...(appShort && appLong ? [`one traced key each, editor, main-thread ms short → long (names nest: Layout is mostly inside TypingCommand::InsertText): ${compareMainThread(appShort, appLong, KEY_STEPS)}`] : []),
-        ...(bareShortTrace && bareLongTrace ? [`one traced key each, bare textarea, short → long: ${compareMainThread(bareShortTrace, bareLongTrace, KEY_STEPS)}`] : []),
+        ...(appShort && appLong ? [`traced keys (median of ${TRACED_KEYS} each), editor, main-thread ms short → long (names nest: Layout is mostly inside TypingCommand::InsertText): ${compareMainThread(appShort, appLong, KEY_STEPS)}`] : []),
+        ...(bareShortTrace && bareLongTrace ? [`traced keys, bare textarea, short → long: ${compareMainThread(bareShortTrace, bareLongTrace, KEY_STEPS)}`] : []),
       ],
       data: { keys, bare, opens, traced },
     }
