@@ -108,6 +108,26 @@ export class UserCentre {
     await this.root().getByTestId('card-profile').tap()
   }
 
+  /** A balance cell, which leads to the recharge screen. */
+  async openBalance(key: 'money1' | 'money2'): Promise<void> {
+    await this.root().getByTestId(`cell-${key}`).tap()
+  }
+
+  /** An entry of the icon menu ("每日签到", "我的消息", …) by its label. */
+  async openEntry(label: string): Promise<void> {
+    await this.root().getByTestId('icon-entry').filter({ hasText: label }).tap()
+  }
+
+  /** An entry of the list menu at the foot ("帮助反馈", "软件设置"). */
+  async openListEntry(label: string): Promise<void> {
+    await this.root().getByTestId('list-entry').filter({ hasText: label }).tap()
+  }
+
+  /** The dot on the messages entry while something is unread. */
+  unreadDot(): Locator {
+    return this.root().getByTestId('unread-dot')
+  }
+
   /** Pulls the page down with a finger, slowly and far enough to start the refresh, and lets go. */
   async pullDown(): Promise<void> {
     const finger = await Finger.on(this.page)
@@ -195,6 +215,10 @@ export class ProfileEditor {
 
   async confirmCrop(): Promise<void> {
     await this.cropView().locator('button', { hasText: '确定' }).tap()
+  }
+
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
   }
 }
 

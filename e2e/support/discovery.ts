@@ -119,6 +119,10 @@ export class NovelDetail {
     return this.root().getByTestId('read-button')
   }
 
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
+  }
+
   shelfButton() {
     return this.root().getByTestId('shelf-button')
   }

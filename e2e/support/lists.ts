@@ -31,6 +31,17 @@ export async function siteUnread(siteUrl: string, token: string): Promise<number
   return Number(reply.data.msg.new)
 }
 
+/** Puts a notice of the site's own in `account`'s inbox, as the site's operators would send one. */
+export async function siteNotice(siteUrl: string, account: string, content: string): Promise<void> {
+  const res = await fetch(`${siteUrl}dev/notice`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account, content }),
+  })
+  const reply = (await res.json()) as Envelope
+  if (String(reply.code) !== '200') throw new Error(`notice to ${account} answered ${reply.code} ${reply.msg}`)
+}
+
 /** Answers the modal dialog on screen with its button `text`. */
 export async function answerDialog(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert button.alert-button', { hasText: text }).tap()

@@ -73,7 +73,16 @@ export class PayScreen {
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}user/pay`)
     await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
-    await this.root().getByTestId('pay-amount').first().waitFor()
+    await this.ready()
+  }
+
+  /** The price list has come. */
+  async ready(): Promise<void> {
+    await this.root().getByTestId('pay-amount').first().waitFor({ timeout: 20000 })
+  }
+
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
   }
 
   /** The second currency's balance as shown. */
@@ -135,7 +144,16 @@ export class SignScreen {
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}user/sign`)
     await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
-    await this.root().getByTestId('sign-day').first().waitFor()
+    await this.ready()
+  }
+
+  /** The calendar has come. */
+  async ready(): Promise<void> {
+    await this.root().getByTestId('sign-day').first().waitFor({ timeout: 20000 })
+  }
+
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
   }
 
   button() {

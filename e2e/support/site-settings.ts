@@ -52,6 +52,10 @@ export class Settings {
     return this.root().getByTestId('addshelf-switch')
   }
 
+  logoutButton() {
+    return this.root().getByTestId('logout')
+  }
+
   async about(): Promise<void> {
     await this.root().getByTestId('about').tap()
   }
