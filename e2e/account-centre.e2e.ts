@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { AppShell } from './support/app'
-import { siteLogin } from './support/site'
+import { siteLogin, siteUserInfo } from './support/site'
 import { Dialog, NovelDetail } from './support/discovery'
 import { LoginScreen, newAccount, siteRegister } from './support/account'
 import { siteNovel } from './support/site-catalogue'
@@ -15,7 +15,6 @@ import {
   siteEndLogin,
   siteFile,
   sitePublicProfile,
-  siteUserInfo,
 } from './support/centre'
 
 const phone = usePhone()
