@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isPath } from './support/app'
 import { siteLogin, siteLoginValid, siteUserInfo } from './support/site'
 import { Dialog, toasts } from './support/discovery'
 import {
@@ -19,8 +19,6 @@ import {
 } from './support/account'
 
 const phone = usePhone()
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 /** The logins the app's user-record refreshes carried, with the site's answer to each. */
 function watchUserRecord(page: Page): Array<{ token: string | undefined; code: string }> {

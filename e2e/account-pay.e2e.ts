@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isAction } from './support/app'
 import { Dialog, toasts } from './support/discovery'
 import { newAccount, siteRegister } from './support/account'
 import { PayScreen, SignScreen, siteSign } from './support/pay'
 import { siteUserInfo } from './support/site'
 
 const phone = usePhone()
-
-const isAction = (action: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).searchParams.get('action') === action
 
 /** Today's day of the month on the site's clock (Beijing time), which is what a sign-in counts by. */
 const todayInBeijing = () => Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date()))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isAction, isPath } from './support/app'
 import { Dialog, NovelDetail, toasts } from './support/discovery'
 import { LoginScreen, newAccount, RegisterScreen } from './support/account'
 import { siteNovel } from './support/site-catalogue'
@@ -23,8 +23,6 @@ const RECHARGE = { index: 0, units: 600 }
 const COVERED = 1
 const NOTICE = { text: '新人礼包已放入你的账户，祝阅读愉快。', html: '<p>新人礼包已放入你的<b>账户</b>，祝阅读愉快。</p>' }
 
-const isAction = (action: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).searchParams.get('action') === action
-
 /** Every request the page sends from now on that `matches`. */
 function watch(matches: (r: Request) => boolean): Request[] {
   const seen: Request[] = []
@@ -41,7 +39,7 @@ describe('a new reader\'s account road', () => {
     const dialog = new Dialog(page)
     const centre = new UserCentre(page)
     const who = newAccount()
-    const records = watch((r) => new URL(r.url()).pathname.endsWith('module/user/home.php'))
+    const records = watch(isPath('module/user/home.php'))
 
     // Registration, from the user tab's card by way of the login screen.
     await app.open()
