@@ -119,6 +119,7 @@ describe('a new reader\'s account road', () => {
     const purchases = watch(isAction('novel.sub'))
     await locked.getByTestId('read-buy').filter({ hasText: `${PAID.price}书券` }).tap()
     await expect.poll(() => reader.frame('curPage').getByTestId('read-locked').count(), { timeout: 20000 }).toBe(0)
+    await expect.poll(() => toasts(page)).toContain('购买成功')
     await reader.ready()
     expect(purchases).toHaveLength(1)
     const left = RECHARGE.units - PAID.price
@@ -144,6 +145,9 @@ describe('a new reader\'s account road', () => {
     await dialog.root().waitFor({ state: 'detached' })
     await expect.poll(() => sign.buttonText()).toBe('今日已签到')
     expect(await sign.streak()).toBe('1')
+    // today's ranking, the new reader among them, draws each reader's avatar or a placeholder
+    await expect.poll(() => sign.rankNames()).toContain('夜航船')
+    await expect.poll(() => sign.brokenRankPictures(), { timeout: 10000 }).toBe(0)
     await sign.button().tap({ force: true })
     await page.waitForTimeout(300)
     expect(signs).toHaveLength(1)

@@ -127,6 +127,14 @@ export class SignScreen {
     return marks
   }
 
+  /** Pictures of the ranking that show nothing: no address, or one that did not load. */
+  brokenRankPictures(): Promise<number> {
+    return this.root()
+      .getByTestId('sign-rank')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.filter((i) => !(i instanceof HTMLImageElement) || !i.complete || i.naturalWidth === 0).length)
+  }
+
   rankNames() {
     return this.root().getByTestId('sign-rank').locator('.rank-name').allInnerTexts()
   }
