@@ -59,8 +59,8 @@ describe('a new reader\'s account road', () => {
     await expect.poll(() => centre.nickname(), { timeout: 15000 }).toBe(who.name)
     expect(await centre.cells()).toEqual({ money1: '- 书币', money2: '- 书券', month: '- 月票', rec: '- 推荐票' })
     // the login the app now holds, to look at what the site keeps for it
-    const token = records.at(-1)?.headers()['token'] ?? ''
-    expect(token).not.toBe('')
+    await expect.poll(() => records.some((r) => r.headers()['token']), { timeout: 15000 }).toBe(true)
+    const token = records.map((r) => r.headers()['token']).filter((t) => t !== undefined && t !== '').at(-1) ?? ''
 
     // The profile and an avatar cut square from a picture of the site's.
     await centre.openProfile()
