@@ -65,13 +65,12 @@ describe('account credentials', () => {
     await expect.poll(() => exits.length).toBe(1)
     await expect.poll(() => app.storedToken()).toBeNull()
 
-    // only the records asked after the login count: the reload above may still have asked with the old one
-    const before = records.length
     await login.logIn(who.name, who.psw)
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/home`)
-    await expect.poll(() => lastRecord(records.slice(before))?.code, { timeout: 15000 }).toBe('200')
-    const secondToken = lastRecord(records.slice(before))?.token ?? ''
-    expect(secondToken).not.toBe(firstToken)
+    // the record the first login fetched is already in the list: wait for one under another login
+    const fresh = () => records.find((r) => r.code === '200' && r.token !== undefined && r.token !== firstToken)
+    await expect.poll(() => fresh() !== undefined, { timeout: 15000 }).toBe(true)
+    const secondToken = fresh()?.token ?? ''
     expect((await siteUserInfo(phone.siteUrl, secondToken)).nickname).toBe(who.name)
   })
 

@@ -120,10 +120,14 @@ describe('daily sign-in', () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const signUrl = (url: URL) => url.searchParams.get('action') === 'user.sign'
-    await phone.page.route(signUrl, async (route) => {
-      await held
-      await route.continue()
-    })
+    await phone.page.route(
+      signUrl,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+      { times: 1 },
+    )
     // the calendar and the ranking fill in after the screen shows and move the button: tap where it settled
     let box = await sign.button().boundingBox()
     for (;;) {
@@ -136,7 +140,6 @@ describe('daily sign-in', () => {
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     release()
-    await phone.page.unroute(signUrl)
 
     const dialog = new Dialog(phone.page)
     await dialog.root().waitFor()
