@@ -131,10 +131,6 @@ async function tracedKey(phone: Phone, setup: string): Promise<Record<string, nu
   )
 }
 
-/**
- * Where a keystroke's time goes: the browser's insertion (its layout of the area's text inside it), the
- * caret's new place, the frame's pre-paint and paint, and script (the app's input handler and count).
- */
 /** Traced keys a side: one alone is at the mercy of a collection or a busy moment of the machine. */
 const TRACED_KEYS = 5
 
@@ -144,6 +140,10 @@ function medianByName(traces: ReadonlyArray<Record<string, number>>): Record<str
   return Object.fromEntries([...names].map((n) => [n, summarise(traces.map((t) => t[n] ?? 0)).median]))
 }
 
+/**
+ * Where a keystroke's time goes: the browser's insertion (its layout of the area's text inside it), the
+ * caret's new place, the frame's pre-paint and paint, and script (the app's input handler and count).
+ */
 const KEY_STEPS = ['RunTask', 'TypingCommand::InsertText', 'Layout', 'FrameSelection::SetSelection', 'PrePaint', 'Paint', 'Commit', 'FunctionCall']
 
 export async function editorFigure(bench: Bench): Promise<Figure> {
