@@ -6,7 +6,7 @@
  *   npm run bench                       all figures, 7 runs each
  *   npm run bench -- --runs 9           more runs
  *   npm run bench -- --only 1,4         some figures (numbers or keys: layouts, chapter-size, open,
- *                                       drawer, memory, layers)
+ *                                       drawer, memory, layers, editor)
  */
 import { cpus, platform, release, totalmem } from 'node:os'
 import { execFileSync } from 'node:child_process'
@@ -23,6 +23,7 @@ import { layerArea } from './figures/layers.ts'
 import { layoutsPerTurn } from './figures/layouts.ts'
 import { memoryAfterReading } from './figures/memory.ts'
 import { openToFirstPage } from './figures/open.ts'
+import { editorFigure } from './figures/editor.ts'
 
 const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promise<Figure> }> = [
   { id: 1, key: 'layouts', run: layoutsPerTurn },
@@ -31,6 +32,7 @@ const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promi
   { id: 4, key: 'drawer', run: drawerOpening },
   { id: 5, key: 'memory', run: memoryAfterReading },
   { id: 6, key: 'layers', run: layerArea },
+  { id: 7, key: 'editor', run: editorFigure },
 ]
 
 const MIN_RUNS = 7
@@ -49,7 +51,7 @@ function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> }
       only = new Set(
         value.split(',').map((v) => {
           const f = FIGURES.find((x) => String(x.id) === v.trim() || x.key === v.trim())
-          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-6 or ${FIGURES.map((x) => x.key).join(', ')})`)
+          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-7 or ${FIGURES.map((x) => x.key).join(', ')})`)
           return f.id
         }),
       )

@@ -66,4 +66,12 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'author/editnovel': () => import('@/author/novel/EditNovelScreen.vue'),
   'author/createname': () => import('@/author/tools/CreateNameScreen.vue'),
   'author/createsect': () => import('@/author/tools/CreateSectScreen.vue'),
+  'author/addchapter': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/editdraft': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/editchapter': () => import('@/author/chapter/ChapterEditorScreen.vue'),
+  'author/authorchat': () => import('@/author/authorchat/AuthorChatScreen.vue'),
+  'author/chapterlist': () => import('@/author/chapterlist/ChapterListScreen.vue'),
+  'author/volumelist': () => import('@/author/volumes/VolumeListScreen.vue'),
+  'author/addvolume': () => import('@/author/volumes/AddVolumeScreen.vue'),
 }
+
