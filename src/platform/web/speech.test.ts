@@ -101,6 +101,25 @@ describe('web speech', () => {
     expect(await speech.speak('无此语音', { voice: 'uri:gone', rate: 1 })).toBe('failed')
   })
 
+  it('answers failed, never rejecting, where the browser refuses the voice or the text', async () => {
+    const synth = install()
+    synth.voices = [voice('zh-CN', 'cn')]
+    vi.stubGlobal(
+      'SpeechSynthesisUtterance',
+      class {
+        constructor() {
+          throw new TypeError('not a SpeechSynthesisVoice')
+        }
+      },
+    )
+    expect(await createSpeech().speak('一句话。', { voice: 'uri:cn', rate: 1 })).toBe('failed')
+    vi.stubGlobal('SpeechSynthesisUtterance', Utterance)
+    synth.speak = () => {
+      throw new Error('synthesis unavailable')
+    }
+    expect(await createSpeech().speak('一句话。', { voice: 'uri:cn', rate: 1 })).toBe('failed')
+  })
+
   it('does not hang on a browser that never ends an utterance', async () => {
     vi.useFakeTimers()
     const synth = install()

@@ -74,10 +74,15 @@ export function createSpeech(): Speech {
       const voice = (await voices(s)).find((v) => (v.voiceURI || v.name) === options.voice)
       if (!voice) return 'failed'
       return new Promise<SpeechOutcome>((resolve) => {
-        const utterance = new SpeechSynthesisUtterance(text)
-        utterance.voice = voice
-        utterance.lang = voice.lang
-        utterance.rate = options.rate
+        let utterance: SpeechSynthesisUtterance
+        try {
+          utterance = new SpeechSynthesisUtterance(text)
+          utterance.voice = voice
+          utterance.lang = voice.lang
+          utterance.rate = options.rate
+        } catch {
+          return resolve('failed')
+        }
         let settled = false
         const watchdog = setTimeout(() => finish('done'), watchdogMs(text, options.rate))
         const entry = { utterance, finish }
@@ -91,7 +96,11 @@ export function createSpeech(): Speech {
         utterance.onend = () => finish('done')
         utterance.onerror = (e) => finish(e.error === 'interrupted' || e.error === 'canceled' ? 'stopped' : 'failed')
         current = entry
-        s.speak(utterance)
+        try {
+          s.speak(utterance)
+        } catch {
+          finish('failed')
+        }
       })
     },
     stop,

@@ -170,6 +170,14 @@ describe('listening to a chapter', () => {
     expect(s.log.highlighted.at(-1)).toBeNull()
   })
 
+  it('ends as failed when the speech rejects instead of answering', async () => {
+    const s = setup([text(0, [0, 0])])
+    s.fake.speech.speak = () => Promise.reject(new Error('gone'))
+    s.driver.start()
+    await settle()
+    expect(s.log.statuses.at(-1)).toEqual(['idle', 'failed'])
+  })
+
   it('stop ends the reading at once and a new start reads from the shown page again', async () => {
     const s = setup([text(0, [0, 0, 1])])
     s.driver.start()

@@ -137,7 +137,8 @@ export function createListenDriver<S extends ListenSentence>(options: ListenOpti
         continue
       }
       host.highlight(sentence, v.key)
-      const outcome = await speech.speak(sentence.text, { voice: options.voice, rate })
+      // a speech that broke its promise not to reject ends the reading as a failed one would
+      const outcome = await speech.speak(sentence.text, { voice: options.voice, rate }).catch(() => 'failed' as const)
       if (r !== run) return
       if (outcome === 'failed') return end(r, 'failed')
       if (outcome === 'stopped') {
