@@ -120,12 +120,16 @@ export function useReadingAids(options: UseReadingAidsOptions): UseReadingAidsRe
     () => (voice.value = 'none'),
   )
 
-  // The sentences of the chapter shown, found again only when its text, its layout or the block changed.
-  let cache: { block: Element; basis: string; sentences: PageSentence[] } | null = null
+  // The sentences of each frame's chapter, found again only when its text or its layout changed. Pages of
+  // one chapter come in turn from several frames, each with its own copy of the text.
+  const found = new WeakMap<Element, { basis: string; sentences: PageSentence[] }>()
   const sentencesOf = (block: HTMLElement): PageSentence[] => {
     const basis = [state.curPage.slotKey, state.innerHeight, s.fontSize, s.lineHeight, s.paragraphIndent, s.paragraphSpacing, s.simplified].join(':')
-    if (cache?.block !== block || cache.basis !== basis) cache = { block, basis, sentences: pageSentences(block, state.innerHeight) }
-    return cache.sentences
+    const known = found.get(block)
+    if (known?.basis === basis) return known.sentences
+    const sentences = pageSentences(block, state.innerHeight)
+    found.set(block, { basis, sentences })
+    return sentences
   }
   const view = (): ListenView<PageSentence> => {
     if (state.status !== 'ready') return { kind: 'wait' }
