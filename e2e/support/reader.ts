@@ -75,6 +75,12 @@ export class Reader {
     await this.finger.tap({ x: PHONE.width / 2, y: PHONE.height / 2 })
   }
 
+  /** Leaves the reader by the top bar's back button, which a tap in the centre brings up. */
+  async leave(): Promise<void> {
+    await this.tapCentre()
+    await this.page.getByTestId('read-back').tap()
+  }
+
   /** A forward drag along the turn axis of `type`. */
   async dragForward(type: TurnType, distance = 160): Promise<void> {
     const mid = { x: PHONE.width / 2, y: PHONE.height / 2 }
