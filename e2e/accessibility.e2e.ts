@@ -3,8 +3,7 @@ import type { CustomPageListData, NoticeListData } from '../src/api/types.ts'
 import { usePhone } from './support/phone'
 import { AppShell } from './support/app'
 import { auditScreen, smallTargets, smallText } from './support/axe'
-import { siteUserInfo } from './support/centre'
-import { DEMO_READER, siteLogin } from './support/site'
+import { DEMO_READER, siteLogin, siteUserInfo } from './support/site'
 import { siteNovel } from './support/site-catalogue'
 
 const phone = usePhone()
