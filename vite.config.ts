@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import { appShell } from './scripts/app-shell.ts'
 
 // The app is served under a path of its own, so that no path of the site (which lives at the root of the
 // same origin during development and demos) can ever collide with one of the app's.
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   const site = env.VELORIA_SITE_ORIGIN ?? 'http://127.0.0.1:8787'
   return {
     base: APP_BASE,
-    plugins: [vue()],
+    plugins: [vue(), appShell(APP_BASE)],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },

@@ -16,6 +16,7 @@ import { primeToken, useAppStore } from './app/store'
 import { appHooks, installAppHooks } from './app/launch'
 import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { registerAppShell } from './platform/web/appShell'
 import { setTokenSource } from './api/request'
 import { installTap } from './app/kit/tap'
 
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   await router.isReady()
   app.mount('#app')
   installAppHooks(appHooks(store))
+  registerAppShell()
 }
 
 void start()
