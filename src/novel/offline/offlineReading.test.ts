@@ -31,6 +31,7 @@ let fake: FakePlatform
 let cache: ChapterCache
 let shelved: boolean
 let loggedIn: boolean
+let readingIndex: number
 let listAnswer: Reply<ChapterListData> | 'no reply'
 let answers: Map<number, Answer>
 let asked: number[]
@@ -41,6 +42,7 @@ function reading(): OfflineReading {
     cache,
     shelved: () => shelved,
     loggedIn: () => loggedIn,
+    readingIndex: () => readingIndex,
     fetchList: async (q) => {
       expect(q).toEqual(book)
       if (listAnswer === 'no reply') throw new Error('Failed to fetch')
@@ -65,6 +67,7 @@ beforeEach(() => {
   cache = createChapterCache(fake.offline)
   shelved = true
   loggedIn = true
+  readingIndex = 0
   listAnswer = { code: 200, msg: '', data: list }
   answers = new Map()
   asked = []
@@ -115,6 +118,18 @@ describe('reading ahead', () => {
     expect(asked).toEqual([11, 14, 15])
     expect(await cache.list(7)).toEqual(list)
     expect(await keptCids()).toEqual([10, 11, 14, 15])
+  })
+
+  it('keeps the chapter the reader opens at from its first save on, whatever its neighbours push out', async () => {
+    // room for the list and one chapter: the window's three saves push each other out
+    cache = createChapterCache(fake.offline, { limit: JSON.stringify(list).length + JSON.stringify(chapter(15)).length + 100 })
+    readingIndex = 5
+    const r = reading()
+    await r.chapterList(book)
+    // the reader's window fetches the current chapter first, then its neighbours
+    for (const cid of [15, 14, 16]) await r.chapterInfo(key(cid))
+    expect(await keptCids()).toEqual([15])
+    expect(await cache.list(7)).toEqual(list)
   })
 })
 

@@ -28,6 +28,8 @@ export interface OfflineReadingOptions {
   shelved: () => boolean
   /** Someone is logged in: a kept paid chapter stands in only then. */
   loggedIn: () => boolean
+  /** The list position the reader stands at (or is opening at); it stays kept from its first save on. */
+  readingIndex: () => number
   /** The book's whole chapter list from the site. */
   fetchList: (query: BookQuery) => Promise<Reply<ChapterListData>>
   fetchChapter: (key: ChapterKey) => Promise<Reply<ChapterInfoData>>
@@ -69,6 +71,12 @@ export function createOfflineReading(options: OfflineReadingOptions): OfflineRea
   let run = 0
 
   const positionOf = (cid: Loose) => list.findIndex((item) => same(item.chapterId, cid))
+
+  /** Tells the cache which chapter is read before anything is kept, so that no save may push it out. */
+  function markReading(): void {
+    const here = list[options.readingIndex()]
+    if (here && options.shelved()) void cache.reading(nid, here.chapterId)
+  }
 
   async function keep(cid: Loose, data: ChapterInfoData): Promise<void> {
     const position = positionOf(cid)
@@ -126,16 +134,19 @@ export function createOfflineReading(options: OfflineReadingOptions): OfflineRea
       try {
         reply = await options.fetchChapter(key)
       } catch (e) {
+        markReading()
         const kept = await cache.chapter(nid, cid, options.loggedIn())
         if (!kept) throw e
         return standIn(kept)
       }
       if (!isReply(reply)) {
+        markReading()
         const kept = await cache.chapter(nid, cid, options.loggedIn())
         return kept ? standIn(kept) : reply
       }
       if (readable(reply)) {
         remember(cid, reply.data)
+        markReading()
         if (options.shelved()) void keep(cid, reply.data)
       }
       return reply

@@ -174,6 +174,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     cache: keptChapters(),
     shelved: () => shelved.value,
     loggedIn: () => Boolean(store.userData.token),
+    readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
     fetchList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
     fetchChapter: (key) => chapterInfo(key),
   })
