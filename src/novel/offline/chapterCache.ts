@@ -13,9 +13,7 @@
  */
 import type { OfflineStore } from '@/platform'
 import type { ChapterInfoData, ChapterListData, Loose } from '@/api/types'
-
-/** The default limit, in UTF-16 units of the records' JSON (about 16 MB): some hundreds of chapters. */
-export const CACHE_LIMIT = 8_000_000
+import { CACHE_LIMIT } from './limits'
 
 export interface KeptChapter {
   nid: string

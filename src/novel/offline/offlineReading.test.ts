@@ -91,6 +91,14 @@ describe('reading ahead', () => {
     expect(await cache.readableOffline([{ nid: 7, position: 6 }])).toEqual(new Set())
   })
 
+  it('keeps the chapter before the one being read as well, and reads ahead no further than the list', async () => {
+    const r = reading()
+    await r.chapterList(book)
+    await r.readingAt(6)
+    expect(asked).toEqual([15, 16, 17, 18])
+    expect(await keptCids()).toEqual([15, 16, 17, 18])
+  })
+
   it('stops at the first request without a reply, and asks again for nothing already kept', async () => {
     answers.set(15, 'no reply')
     const r = reading()

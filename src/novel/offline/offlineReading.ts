@@ -5,8 +5,9 @@
  * every readable chapter are kept on the way. Only when no reply comes (no network, a time-out, a body
  * that is not the site's envelope) does the kept copy stand in, as the reply the site sent then.
  *
- * `readingAt` keeps the chapter being read and reads ahead the next ones that the user may read: free
- * chapters, and paid ones the reader has already been given as readable (bought). A paid chapter is never
+ * `readingAt` keeps the chapter being read, the one before it (the reader's window opens with both
+ * neighbours, and stops at the first that cannot be had) and reads ahead the next ones that the user may
+ * read: free chapters, and paid ones the reader has already been given as readable (bought). A paid chapter is never
  * asked for ahead of the reader: the site buys a chapter by the reader's standing order when it is asked
  * for, which would spend the reader's money on chapters never opened.
  */
@@ -14,9 +15,7 @@ import type { Reply } from '@/api/request'
 import { isOk, isReply, listOf, same } from '@/api/loose'
 import type { ChapterInfoData, ChapterKey, ChapterListData, DirectoryItem, Loose } from '@/api/types'
 import type { ChapterCache } from './chapterCache'
-
-/** How many chapters after the one being read are kept. */
-export const READ_AHEAD = 5
+import { READ_AHEAD } from './limits'
 /** Readable replies of this screen held in memory, for a book put on the shelf while it is read. */
 const RECENT = 8
 
@@ -44,7 +43,7 @@ export interface OfflineReading {
   chapterList(query: BookQuery): Promise<Reply<ChapterListData>>
   chapterInfo(key: ChapterKey): Promise<Reply<ChapterInfoData>>
   /**
-   * The reader stands at chapter `index` of the list: keeps it and reads ahead. Resolves when done, or
+   * The reader stands at chapter `index` of the list: keeps it, the one before and the next ones. Resolves when done, or
    * when a later call or `stop` takes over; stops at the first request without a reply.
    */
   readingAt(index: number): Promise<void>
@@ -158,7 +157,7 @@ export function createOfflineReading(options: OfflineReadingOptions): OfflineRea
       if (!here || !options.shelved()) return
       await keepList()
       await cache.reading(nid, here.chapterId)
-      for (let i = index; i <= index + READ_AHEAD; i++) {
+      for (let i = Math.max(0, index - 1); i <= index + READ_AHEAD; i++) {
         const item = list[i]
         if (mine !== run || !item || !options.shelved()) return
         if (await cache.has(nid, item.chapterId)) continue
