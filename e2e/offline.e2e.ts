@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { Reader } from './support/reader'
-import { CACHE_LIMIT, READ_AHEAD } from '../src/novel/offline/limits.ts'
 
 // The app's worker is what opens it without a network, so this phone lets it register.
 const phone = usePhone({ serviceWorkers: true })
@@ -10,6 +9,9 @@ const phone = usePhone({ serviceWorkers: true })
 // 长河万章: chapters 0–2999 free (server/README.md, "Demo content"); chapter index i is 9020001 + i.
 const LONG = 'tid=1&nid=902'
 const cidAt = (index: number) => String(9020001 + index)
+// What the app keeps (src/novel/offline/limits.ts): the records' limit and the chapters after the one read.
+const CACHE_LIMIT = 8_000_000
+const READ_AHEAD = 5
 
 interface KeptIndex {
   chapters: Record<string, { nid: string; cid: string; size: number; readAt: number; position: number; paid: boolean }>

@@ -1,4 +1,4 @@
-/** How much the phone keeps for reading offline; on their own so that the end-to-end tests can read them. */
+/** How much the phone keeps for reading offline (the end-to-end tests of offline reading rely on both). */
 
 /** Limit of the kept records together, in UTF-16 units of their JSON (about 16 MB): some hundreds of chapters. */
 export const CACHE_LIMIT = 8_000_000
