@@ -1,12 +1,12 @@
 /**
  * The reader benchmark: the built app and a freshly seeded stand-in site, a phone-sized Chromium slowed
- * down 4×, and six figures of the reading screen, each a count or a ratio taken in this one run and a
+ * down 4×, and the figures of the reading screen (and one of the cold start), each a count or a ratio taken in this one run and a
  * median over several runs. Prints a table and writes every sample to bench/.results/.
  *
  *   npm run bench                       all figures, 7 runs each
  *   npm run bench -- --runs 9           more runs
  *   npm run bench -- --only 1,4         some figures (numbers or keys: layouts, chapter-size, open,
- *                                       drawer, memory, layers, editor)
+ *                                       drawer, memory, layers, editor, start)
  */
 import { cpus, platform, release, totalmem } from 'node:os'
 import { execFileSync } from 'node:child_process'
@@ -24,6 +24,7 @@ import { layoutsPerTurn } from './figures/layouts.ts'
 import { memoryAfterReading } from './figures/memory.ts'
 import { openToFirstPage } from './figures/open.ts'
 import { editorFigure } from './figures/editor.ts'
+import { firstScreen } from './figures/start.ts'
 
 const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promise<Figure> }> = [
   { id: 1, key: 'layouts', run: layoutsPerTurn },
@@ -33,6 +34,7 @@ const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promi
   { id: 5, key: 'memory', run: memoryAfterReading },
   { id: 6, key: 'layers', run: layerArea },
   { id: 7, key: 'editor', run: editorFigure },
+  { id: 8, key: 'start', run: firstScreen },
 ]
 
 const MIN_RUNS = 7
@@ -51,7 +53,7 @@ function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> }
       only = new Set(
         value.split(',').map((v) => {
           const f = FIGURES.find((x) => String(x.id) === v.trim() || x.key === v.trim())
-          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-7 or ${FIGURES.map((x) => x.key).join(', ')})`)
+          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-8 or ${FIGURES.map((x) => x.key).join(', ')})`)
           return f.id
         }),
       )
