@@ -5,9 +5,7 @@
  * The worker answers only for the app's own files under the app's path, from the list the build writes.
  * The site shares the origin (its API under "module/" and "orvex/", its pictures): none of its requests is
  * kept or answered by the worker; they go to the network as if there were no worker, and the reader keeps
- * what it needs of them itself. The app registers the worker (`src/platform/web/appShell.ts`); a new build's
- * worker waits until every window of the old one is closed, so an open reader is never reloaded under the
- * reader's eyes.
+ * what it needs of them itself. The app registers the worker (`src/platform/web/appShell.ts`).
  */
 import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
@@ -18,6 +16,7 @@ export function appShell(base: string): PluginOption {
     base,
     scope: base,
     registerType: 'prompt',
+    // registered by the app itself, with the browser's API (src/platform/web/appShell.ts)
     injectRegister: false,
     includeAssets: ['static/**/*'],
     manifest: {
@@ -38,6 +37,8 @@ export function appShell(base: string): PluginOption {
       ],
     },
     workbox: {
+      // the worker's own logging stays out of builds made under a test runner too
+      mode: 'production',
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
       // opencc's dictionary, the one chunk past the default, is kept too: traditional script works offline
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
