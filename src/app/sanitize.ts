@@ -16,7 +16,7 @@
 import DOMPurify from 'dompurify'
 import type { Config } from 'dompurify'
 import { config } from './config'
-import { resolveUrl } from './urls'
+import { isHttpUrl, resolveUrl } from './urls'
 
 export { isHttpUrl, resolveUrl } from './urls'
 
