@@ -1,5 +1,5 @@
-import { computed, defineComponent, h, shallowRef, watch, type VNode } from 'vue'
-import { platform } from '@/platform'
+import { defineComponent, h, shallowRef, watch, type VNode } from 'vue'
+import { screenInView } from '../splash'
 import { loadEngine, loadedEngine, type Engine } from './load'
 import { SwiperSlide } from './SwiperSlide'
 
@@ -18,9 +18,8 @@ export const Swiper = defineComponent({
   inheritAttrs: false,
   setup(_props, { attrs, slots }) {
     const engine = shallowRef<Engine | null>(loadedEngine())
-    const inView = computed(() => !platform().host.view.splash)
     watch(
-      inView,
+      screenInView,
       (on) => {
         if (!on || engine.value) return
         loadEngine().then(

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
+import SplashScreen from '../SplashScreen.vue'
 import { Swiper, SwiperSlide } from '.'
 
 let wrapper: VueWrapper | null = null
@@ -26,7 +27,8 @@ function draw(onSwiper: (swiper: unknown) => void) {
 }
 
 describe('the first screen\'s carousels', () => {
-  it('draw only their first slide under the splash, and become a working Swiper once it has gone', async () => {
+  it('draw only their first slide under the splash, and become a working Swiper once it has faded out', async () => {
+    const splash = mount(SplashScreen)
     const onSwiper = vi.fn()
     const w = draw(onSwiper)
     const root = () => w.get('.mine').element as HTMLElement
@@ -38,7 +40,14 @@ describe('the first screen\'s carousels', () => {
     expect(w.get('.swiper-slide').element.getBoundingClientRect().width).toBe(300)
     expect(onSwiper).not.toHaveBeenCalled()
 
+    // closed by the launch, but still fading out: still waiting
     platform().host.closeSplash()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(root().dataset.carousel).toBe('waiting')
+    expect(onSwiper).not.toHaveBeenCalled()
+
+    // the shell unmounts the splash once its fade-out is over
+    splash.unmount()
     await vi.waitFor(() => expect(onSwiper).toHaveBeenCalledTimes(1), { timeout: 5000 })
     await vi.waitFor(() => expect(root().classList).toContain('swiper-initialized'))
     expect(root().dataset.carousel).toBeUndefined()
