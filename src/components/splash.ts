@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 
-/** Whether SplashScreen.vue is in the document, its fade-out included. */
+/** Whether SplashScreen.vue draws the splash, its fade-out included; it keeps this up to date. */
 export const splashDrawn = ref(false)
 
 /**

@@ -28,7 +28,8 @@ function draw(onSwiper: (swiper: unknown) => void) {
 
 describe('the first screen\'s carousels', () => {
   it('draw only their first slide under the splash, and become a working Swiper once it has faded out', async () => {
-    const splash = mount(SplashScreen)
+    // with its real fade-out: the test kit stands a plain box in for <Transition> unless told otherwise
+    const splash = mount(SplashScreen, { attachTo: document.body, global: { stubs: { transition: false } } })
     const onSwiper = vi.fn()
     const w = draw(onSwiper)
     const root = () => w.get('.mine').element as HTMLElement
@@ -46,8 +47,8 @@ describe('the first screen\'s carousels', () => {
     expect(root().dataset.carousel).toBe('waiting')
     expect(onSwiper).not.toHaveBeenCalled()
 
-    // the shell unmounts the splash once its fade-out is over
-    splash.unmount()
+    // the splash's fade-out is over
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="splash"]')).toBeNull(), { timeout: 2000 })
     await vi.waitFor(() => expect(onSwiper).toHaveBeenCalledTimes(1), { timeout: 5000 })
     await vi.waitFor(() => expect(root().classList).toContain('swiper-initialized'))
     expect(root().dataset.carousel).toBeUndefined()
@@ -56,6 +57,7 @@ describe('the first screen\'s carousels', () => {
     const slides = [...root().querySelectorAll<HTMLElement>('.swiper-slide')].map((s) => s.getBoundingClientRect())
     expect(slides.map((r) => r.width)).toEqual([300, 300, 300])
     expect(new Set(slides.map((r) => Math.round(r.top))).size).toBe(1)
+    splash.unmount()
   })
 
   it('start as a Swiper at once when the splash has gone already', async () => {
