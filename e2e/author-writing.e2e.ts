@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usePhone, newPhone } from './support/phone'
 import { AppShell } from './support/app'
-import { DEMO_READER, siteLogin } from './support/site'
+import { DEMO_READER, siteCall, siteLogin, type Envelope } from './support/site'
 import { siteNovel } from './support/site-catalogue'
 import { Dialog, toasts } from './support/discovery'
 import { LoginScreen } from './support/account'
@@ -14,20 +14,9 @@ const AUTHOR = { name: 'author', psw: DEMO_READER.psw }
 /** One of the demo author's novels that no other end-to-end file reads. */
 const NID = 3
 
-interface Envelope<T> {
-  code: number | string
-  msg: string
-  data: T
-}
-
 /** Asks the site as the author, for the facts the screens should have left there. */
-async function asAuthor<T>(siteUrl: string, token: string, action: string, fields: Record<string, string>): Promise<Envelope<T>> {
-  const res = await fetch(`${siteUrl}orvex/ajax/index.php?action=${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({ ...fields, pt: '3g', ajax: 'yes' }),
-  })
-  return (await res.json()) as Envelope<T>
+function asAuthor<T>(siteUrl: string, token: string, action: string, fields: Record<string, string>): Promise<Envelope<T>> {
+  return siteCall<T>(`${siteUrl}orvex/ajax/index.php?action=${action}`, { form: fields, token })
 }
 
 describe('writing a chapter', () => {

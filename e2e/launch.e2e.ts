@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
 
 const phone = usePhone()
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 describe('launch', () => {
   it('opens on the four-tab shell with the site\'s customisation once the launch data are in', async () => {

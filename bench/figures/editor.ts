@@ -11,6 +11,7 @@ import { siteLogin } from '../../e2e/support/site.ts'
 import { AppShell } from '../../e2e/support/app.ts'
 import type { Bench } from '../lib/context.ts'
 import { delta, Phone, sleep } from '../lib/phone.ts'
+import { compareMainThread, traceMainThread } from '../lib/trace.ts'
 import { fmt, timing, type Figure } from '../lib/report.ts'
 import { ratio, summarise } from '../lib/stats.ts'
 
@@ -70,10 +71,8 @@ async function openOnce(bench: Bench, side: Side): Promise<number> {
   return delta(before, after, 'TaskDuration') * 1000
 }
 
-/** One key typed in the middle of the text, until the count shows the change and a frame has passed. */
-async function keystroke(side: Side, at: number): Promise<number> {
-  const { phone } = side
-  await phone.eval(`(() => {
+/** Sets the caret at `at` in the editor's area, and `window.__counted` to the frame after the count changed. */
+const keySetup = (at: number) => `(() => {
     const area = [...document.querySelectorAll('${AREA}')].at(-1)
     area.focus()
     area.setSelectionRange(${at}, ${at})
@@ -82,22 +81,14 @@ async function keystroke(side: Side, at: number): Promise<number> {
       const seen = new MutationObserver(() => { seen.disconnect(); requestAnimationFrame(() => setTimeout(resolve)) })
       seen.observe(count, { characterData: true, childList: true, subtree: true })
     })
-  })()`)
-  await sleep(100)
-  const before = await phone.metrics()
-  await phone.page.keyboard.press('a')
-  await phone.eval('window.__counted')
-  const after = await phone.metrics()
-  return delta(before, after, 'TaskDuration') * 1000
-}
+  })()`
 
 /**
- * The same key in a bare textarea over the editor's, with its text, font and size and no listener: the
- * browser's own editing, which no app code can go below.
+ * A bare textarea over the editor's, with its text, font and size and no listener: the browser's own
+ * editing, which no app code can go below. The caret at `at`, and `window.__counted` to the frame after
+ * its input.
  */
-async function bareKeystroke(side: Side, at: number): Promise<number> {
-  const { phone } = side
-  await phone.eval(`(() => {
+const bareSetup = (at: number) => `(() => {
     const area = [...document.querySelectorAll('${AREA}')].at(-1)
     let bare = document.getElementById('bench-bare')
     if (!bare) {
@@ -113,7 +104,11 @@ async function bareKeystroke(side: Side, at: number): Promise<number> {
     bare.focus()
     bare.setSelectionRange(${at}, ${at})
     window.__counted = new Promise((resolve) => bare.addEventListener('input', () => requestAnimationFrame(() => setTimeout(resolve)), { once: true }))
-  })()`)
+  })()`
+
+/** One key typed after `setup`, until the frame after it was handled: main-thread ms. */
+async function timedKey(phone: Phone, setup: string): Promise<number> {
+  await phone.eval(setup)
   await sleep(100)
   const before = await phone.metrics()
   await phone.page.keyboard.press('a')
@@ -121,6 +116,35 @@ async function bareKeystroke(side: Side, at: number): Promise<number> {
   const after = await phone.metrics()
   return delta(before, after, 'TaskDuration') * 1000
 }
+
+/** The same key under a trace: main-thread ms by trace event, Blink's editing steps included. */
+async function tracedKey(phone: Phone, setup: string): Promise<Record<string, number>> {
+  await phone.eval(setup)
+  await sleep(100)
+  return traceMainThread(
+    phone,
+    async () => {
+      await phone.page.keyboard.press('a')
+      await phone.eval('window.__counted')
+    },
+    ['blink'],
+  )
+}
+
+/** Traced keys a side: one alone is at the mercy of a collection or a busy moment of the machine. */
+const TRACED_KEYS = 5
+
+/** Each event name's median over the traced keys. */
+function medianByName(traces: ReadonlyArray<Record<string, number>>): Record<string, number> {
+  const names = new Set(traces.flatMap((t) => Object.keys(t)))
+  return Object.fromEntries([...names].map((n) => [n, summarise(traces.map((t) => t[n] ?? 0)).median]))
+}
+
+/**
+ * Where a keystroke's time goes: the browser's insertion (its layout of the area's text inside it), the
+ * caret's new place, the frame's pre-paint and paint, and script (the app's input handler and count).
+ */
+const KEY_STEPS = ['RunTask', 'TypingCommand::InsertText', 'Layout', 'FrameSelection::SetSelection', 'PrePaint', 'Paint', 'Commit', 'FunctionCall']
 
 export async function editorFigure(bench: Bench): Promise<Figure> {
   const token = await siteLogin(bench.site.siteUrl, AUTHOR)
@@ -147,14 +171,29 @@ export async function editorFigure(bench: Bench): Promise<Figure> {
     for (let run = 0; run < bench.runs; run++) {
       for (const s of run % 2 ? [...sides].reverse() : sides) {
         ;(opens[s.label] ??= []).push(await openOnce(bench, s))
-        await keystroke(s, Math.floor(s.chars / 2))
-        for (let k = 0; k < KEYS_PER_RUN; k++) (keys[s.label] ??= []).push(await keystroke(s, Math.floor(s.chars / 2)))
-        for (let k = 0; k < KEYS_PER_RUN; k++) (bare[s.label] ??= []).push(await bareKeystroke(s, Math.floor(s.chars / 2)))
+        const middle = Math.floor(s.chars / 2)
+        await timedKey(s.phone, keySetup(middle))
+        for (let k = 0; k < KEYS_PER_RUN; k++) (keys[s.label] ??= []).push(await timedKey(s.phone, keySetup(middle)))
+        for (let k = 0; k < KEYS_PER_RUN; k++) (bare[s.label] ??= []).push(await timedKey(s.phone, bareSetup(middle)))
       }
     }
     const short = sides[0]
     const long = sides[1]
     if (!short || !long) throw new Error('no drafts')
+    // after the timed runs, for tracing slows the page down; the bare area is laid over the editor's by then
+    const traced = { app: [] as Array<Record<string, number>>, bare: [] as Array<Record<string, number>> }
+    for (const s of sides) {
+      const middle = Math.floor(s.chars / 2)
+      await timedKey(s.phone, keySetup(middle))
+      const app: Array<Record<string, number>> = []
+      const plain: Array<Record<string, number>> = []
+      for (let k = 0; k < TRACED_KEYS; k++) app.push(await tracedKey(s.phone, keySetup(middle)))
+      for (let k = 0; k < TRACED_KEYS; k++) plain.push(await tracedKey(s.phone, bareSetup(middle)))
+      traced.app.push(medianByName(app))
+      traced.bare.push(medianByName(plain))
+    }
+    const [appShort, appLong] = traced.app
+    const [bareShortTrace, bareLongTrace] = traced.bare
     const keyShort = summarise(keys[short.label] ?? [])
     const keyLong = summarise(keys[long.label] ?? [])
     const openShort = summarise(opens[short.label] ?? [])
@@ -180,8 +219,10 @@ export async function editorFigure(bench: Bench): Promise<Figure> {
         'Keystroke: main thread from the key down to the frame after the count changed (TaskDuration, 4× throttling), a key typed in the middle of the text.',
         "Bare textarea: the same key in a plain textarea laid over the editor's (same text, font and size, no listener): the browser's own editing of that much text, the floor of the keystroke column.",
         'Opening: from the tap on the draft in the chapter list (drafts tab) to its text in the area; the site is not throttled, and its wait is not main-thread time.',
+        ...(appShort && appLong ? [`traced keys (median of ${TRACED_KEYS} each), editor, main-thread ms short → long (names nest: Layout is mostly inside TypingCommand::InsertText): ${compareMainThread(appShort, appLong, KEY_STEPS)}`] : []),
+        ...(bareShortTrace && bareLongTrace ? [`traced keys, bare textarea, short → long: ${compareMainThread(bareShortTrace, bareLongTrace, KEY_STEPS)}`] : []),
       ],
-      data: { keys, bare, opens },
+      data: { keys, bare, opens, traced },
     }
   } finally {
     for (const s of sides) await s.phone.close()

@@ -4,24 +4,13 @@
  * and gift, all through the site's own HTTP.
  */
 import type { Locator, Page } from 'playwright-core'
+import { settled } from './app.ts'
+import { siteCall, type Envelope } from './site.ts'
 
-interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-async function call<T>(siteUrl: string, path: string, token: string | null, fields?: Record<string, string | number>): Promise<Envelope<T>> {
-  const headers: Record<string, string> = token ? { token } : {}
-  const init: RequestInit = fields
-    ? {
-        method: 'POST',
-        headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), pt: '3g', ajax: 'yes' }),
-      }
-    : { headers }
-  const res = await fetch(`${siteUrl}${path}`, init)
-  return (await res.json()) as Envelope<T>
+/** `path` of the site as `token`'s user (nobody for null); with `fields`, a form POST. */
+function call<T>(siteUrl: string, path: string, token: string | null, fields?: Record<string, string | number>): Promise<Envelope<T>> {
+  const form = fields && Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  return siteCall<T>(`${siteUrl}${path}`, { form, token: token ?? undefined })
 }
 
 const ACTION = 'orvex/action/index.php?action='
@@ -78,8 +67,7 @@ export class AuthorScreen {
 
   /** Its marker shows and the loading cover has gone. */
   async ready(): Promise<void> {
-    await this.root().getByTestId(this.marker).first().waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root(), this.marker)
   }
 
   byId(id: string): Locator {

@@ -8,10 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core'
 import type { ApiReply, ThreadDetail } from '../../src/api/types.ts'
-
-function screen(page: Page, marker: string): Locator {
-  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
-}
+import { screenWith } from './app.ts'
 
 const texts = async (l: Locator): Promise<string[]> => (await l.allInnerTexts()).map((t) => t.trim())
 
@@ -63,7 +60,7 @@ class ThreadCards {
 
 export class ForumHome extends ThreadCards {
   constructor(readonly page: Page) {
-    super(() => screen(page, 'forum-home'))
+    super(() => screenWith(page, 'forum-home'))
   }
 
   boards(): Promise<string[]> {
@@ -77,7 +74,7 @@ export class ForumHome extends ThreadCards {
 
 export class Board extends ThreadCards {
   constructor(readonly page: Page) {
-    super(() => screen(page, 'board-head'))
+    super(() => screenWith(page, 'board-head'))
   }
 
   title(): Promise<string> {
@@ -105,7 +102,7 @@ export class Thread {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screen(this.page, 'thread')
+    return screenWith(this.page, 'thread')
   }
 
   title(): Promise<string> {
@@ -149,7 +146,7 @@ export class ThreadForm {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screen(this.page, 'thread-form')
+    return screenWith(this.page, 'thread-form')
   }
 
   field(id: 'form-title-input' | 'form-content-input' | 'form-tag-input' | 'captcha-input'): Locator {

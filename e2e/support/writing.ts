@@ -3,21 +3,18 @@
  * chapter), the note screen, the chapter list and the volume screens.
  */
 import type { Locator, Page } from 'playwright-core'
-
-/** The Ionic page that holds `marker`, the newest one where the stack holds several. */
-const screenOf = (page: Page, marker: string): Locator => page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
+import { screenWith, settled } from './app.ts'
 
 export class ChapterEditor {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screenOf(this.page, 'chapter-editor')
+    return screenWith(this.page, 'chapter-editor')
   }
 
   /** The editor's data are in: the loading cover has gone. */
   async ready(): Promise<void> {
-    await this.root().getByTestId('chapter-title').waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root(), 'chapter-title')
   }
 
   title(): Locator {
@@ -66,7 +63,7 @@ export class NoteScreen {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screenOf(this.page, 'note-text')
+    return screenWith(this.page, 'note-text')
   }
 
   async write(text: string): Promise<void> {
@@ -80,12 +77,11 @@ export class ChapterListScreen {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screenOf(this.page, 'chapterlist-tab-0')
+    return screenWith(this.page, 'chapterlist-tab-0')
   }
 
   async ready(): Promise<void> {
-    await this.root().waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root())
   }
 
   chapter(name: string): Locator {
@@ -101,7 +97,7 @@ export class VolumeListScreen {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screenOf(this.page, 'volume-create')
+    return screenWith(this.page, 'volume-create')
   }
 
   rows(): Locator {
@@ -113,7 +109,7 @@ export class AddVolumeScreen {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screenOf(this.page, 'addvolume-save')
+    return screenWith(this.page, 'addvolume-save')
   }
 
   async fill(name: string, order: number): Promise<void> {

@@ -27,6 +27,10 @@ import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './
 import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
 import { useFrameHolders, type HolderView } from './useFrameHolders'
 import { useSettledWindow, useStillness, type SettledSlot, type SettledWindow } from './useStillness'
+import { useReadingAids, type UseReadingAidsReturn } from './useReadingAids'
+import { tapPointOf } from './extras/keys'
+import { keptChapters } from '@/novel/offline'
+import { createOfflineReading } from '@/novel/offline/offlineReading'
 
 /** What the measuring copies offer the host (the `MeasureCopies` component's exposed methods). */
 export interface MeasuringCopies {
@@ -45,6 +49,10 @@ export interface UseReaderReturn {
   statusLine: UseStatusLineReturn
   /** Template ref of the measuring copies. */
   copies: Ref<MeasuringCopies | null>
+  /** Template ref of the screen's root. */
+  root: Ref<HTMLElement | null>
+  /** Page keys, the screen kept on, automatic turns, listening. */
+  aids: UseReadingAidsReturn
   /** The page frames' nodes, in a fixed order, each drawing one of the engine's frames or parked. */
   holders: ComputedRef<HolderView[]>
   /** The window's chapters as the measuring copies and the chapter toasts draw them. */
@@ -114,6 +122,8 @@ export function savePosition(nid: Loose, position: ReadingPosition): boolean {
 const TOAST_MS = 1500
 /** Longer than the settling step between a turn's touch end and its glide. */
 const SETTLE_HOLD_MS = 80
+/** Reading ahead waits until the reader has stayed on a chapter this long, so a slider run asks for nothing. */
+const READ_AHEAD_DELAY_MS = 1000
 
 const afterLayout = (): Promise<void> =>
   nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
@@ -125,6 +135,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const info = p.system.get()
   const converter = createTextConverter()
   const copies = shallowRef<MeasuringCopies | null>(null)
+  const root = shallowRef<HTMLElement | null>(null)
   // The amounts chosen in the gifts panel are offered again for as long as the reader stays open.
   const giftAmounts = createGiftAmounts()
   const bzsShow = ref(false)
@@ -162,9 +173,22 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     else settings.changeFont(1)
   }
 
+  const book = { tid: query.tid ?? '', nid: query.nid ?? '' }
+  const shelved = computed(() => store.bookshelf.some((b) => same(b.nid, book.nid)))
+  // The chapters of a shelved book are kept on the phone, and stand in when the site cannot be reached.
+  const offline = createOfflineReading({
+    book,
+    cache: keptChapters(),
+    shelved: () => shelved.value,
+    loggedIn: () => Boolean(store.userData.token),
+    readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
+    fetchList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
+    fetchChapter: (key) => chapterInfo(key),
+  })
+
   const readerHost: ReaderHost = {
-    chapterList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
-    chapterInfo: (key) => chapterInfo(key),
+    chapterList: (q) => offline.chapterList(q),
+    chapterInfo: (key) => offline.chapterInfo(key),
     measureContentHeight: () => afterLayout().then(() => copies.value?.contentHeight() ?? 0),
     measureTextHeight: (_slot, key) =>
       (settled?.drawn(key) ?? Promise.resolve()).then(afterLayout).then(() => copies.value?.textHeight(key) ?? 0),
@@ -222,6 +246,17 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   p.host.setFullScreen(true)
   p.host.setSwipeBack(false)
 
+  const fingerDown = ref(false)
+  const aids = useReadingAids({
+    state,
+    menus,
+    settings,
+    tapTurn,
+    fingerDown,
+    popupOpen: bzsShow,
+    shownText: () => root.value?.querySelector<HTMLElement>('[data-testid="read-frame-curPage"] .chapter-text') ?? null,
+  })
+
   onMounted(() => {
     void scriptReady.then(() => reader.initPage())
   })
@@ -231,8 +266,10 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       // Another screen may have shown its bars meanwhile; the page is read in full screen.
       p.host.setFullScreen(!menus.menu.menuShow || menus.menu.directoryShowBefore)
       reader.onShow()
+      aids.shown()
     },
     onHide() {
+      aids.hidden()
       reader.setStorage()
       // A screen opened over the reader (the login screen) has its own bars.
       p.host.setFullScreen(false)
@@ -241,6 +278,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       reader.setStorage()
     },
     onUnload() {
+      aids.hidden()
       reader.setStorage()
       reader.destroy()
       // A modal indicator left by a waiting turn would block the screen that comes next.
@@ -271,10 +309,25 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  const fingerDown = ref(false)
   const holders = useFrameHolders(state, still, fingerDown)
+  let aheadTimer: ReturnType<typeof setTimeout> | null = null
+  const readingIndex = computed(() => {
+    const cur = state.curChapter
+    return state.status === 'ready' && shelved.value && !cur.isCover && !cur.isEnd ? cur.chapterIndex : -1
+  })
+  watch(readingIndex, (index) => {
+    if (aheadTimer !== null) clearTimeout(aheadTimer)
+    aheadTimer = null
+    offline.stop()
+    if (index < 0) return
+    aheadTimer = setTimeout(() => {
+      aheadTimer = null
+      void offline.readingAt(index)
+    }, READ_AHEAD_DELAY_MS)
+  })
   onScopeDispose(() => {
-    for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
+    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer]) if (t !== null) clearTimeout(t)
+    offline.stop()
   })
 
   const openAuthorChat = () => {
@@ -299,6 +352,21 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
     { onActive },
   )
+  /** The turn a tap in the right or left third makes, on the cover while it is shown. */
+  function tapTurn(direction: 'next' | 'pre'): void {
+    if (fingerDown.value) return
+    const at = tapPointOf(direction, info.windowWidth, info.windowHeight)
+    const cover = state.coverLayer.shown
+    onActive(true)
+    if (cover) {
+      reader.coverTouchStart(at)
+      reader.coverTouchEnd(at)
+    } else {
+      reader.touchStart(at)
+      reader.touchEnd(at)
+    }
+    onActive(false)
+  }
 
   const balance = computed(() => {
     if (!store.userData.token) return null
@@ -342,6 +410,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     menus,
     statusLine,
     copies,
+    root,
+    aids,
     holders,
     settledSlots: settled.slots,
     chapterToast,

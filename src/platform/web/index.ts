@@ -9,6 +9,7 @@ import { createHost } from './host'
 import { createFeedback } from './feedback'
 import { createStorage } from './storage'
 import { createTokenStore } from './tokenStore'
+import { createOfflineStore } from './offline'
 import { createHttp } from './http'
 import { createSystemInfo } from './system'
 import { createBattery } from './battery'
@@ -24,6 +25,9 @@ import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
 import { createInAppBrowser } from './browser'
 import { createRandom } from './random'
+import { createWakeLock } from './wakeLock'
+import { createSpeech } from './speech'
+import { createHardwareKeys } from './keys'
 
 export interface WebPlatformOptions {
   /** The router from @ionic/vue-router's createRouter, before or after the app installs it. */
@@ -38,6 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     feedback,
     storage: createStorage(),
     tokenStore: createTokenStore(),
+    offline: createOfflineStore(),
     http: createHttp(),
     system: createSystemInfo(),
     battery: createBattery(),
@@ -57,5 +62,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       relative: (time) => relativeDate(time, Date.now()),
     },
     random: createRandom(),
+    wakeLock: createWakeLock(),
+    speech: createSpeech(),
+    keys: createHardwareKeys(),
   }
 }
