@@ -21,6 +21,7 @@ import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gif
 import { createReaderEngine } from '@/novel/reader/engine/engine'
 import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
+import { takeChapterList } from './openingList'
 import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
@@ -163,7 +164,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   }
 
   const readerHost: ReaderHost = {
-    chapterList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
+    // the opening's list may already be on its way, asked for when the route was matched
+    chapterList: (q) => takeChapterList(q.tid, q.nid) ?? chapterList({ tid: q.tid, nid: q.nid }),
     chapterInfo: (key) => chapterInfo(key),
     measureContentHeight: () => afterLayout().then(() => copies.value?.contentHeight() ?? 0),
     measureTextHeight: (_slot, key) =>
