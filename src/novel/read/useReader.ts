@@ -54,6 +54,8 @@ export interface UseReaderReturn {
   chapterToast: Readonly<Ref<number | null>>
   /** A layer is being dragged or glides: the frames are promoted to layers of their own meanwhile. */
   moving: ComputedRef<boolean>
+  /** The cover layer is moving or may be moved by this gesture (shown, or the page before the shown one). */
+  coverMoving: ComputedRef<boolean>
   pageGesture: PointerGesture
   coverGesture: PointerGesture
   /** The book is on the shelf. */
@@ -348,6 +350,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     settledSlots: settled.slots,
     chapterToast,
     moving,
+    coverMoving: computed(() => moving.value && (state.coverLayer.shown || state.prePage.isCover)),
     pageGesture,
     coverGesture,
     inShelf: computed(() => reader.isShelf(store.bookshelf)),
