@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import precompress from './scripts/precompress.ts'
+import preloadFirstScreen from './scripts/preload-first-screen.ts'
 
 // The app is served under a path of its own, so that no path of the site (which lives at the root of the
 // same origin during development and demos) can ever collide with one of the app's.
@@ -16,7 +18,13 @@ export default defineConfig(({ mode }) => {
   const site = env.VELORIA_SITE_ORIGIN ?? 'http://127.0.0.1:8787'
   return {
     base: APP_BASE,
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      // The screen the app opens on (the entry screen of src/app/registry.ts under its tab bar): its chunks
+      // load alongside the entry, not after it.
+      preloadFirstScreen(['src/components/TabsLayout.vue', 'src/main/MainScreen.vue']),
+      precompress(),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },

@@ -1,12 +1,13 @@
 /**
  * The reader benchmark: the built app and a freshly seeded stand-in site, a phone-sized Chromium slowed
- * down 4×, and eight figures of the reading screen, each a count or a ratio taken in this one run and a
+ * down 4×, and the figures of the reading screen (and one of the cold start), each a count or a ratio taken in this one run and a
  * median over several runs. Prints a table and writes every sample to bench/.results/.
  *
  *   npm run bench                       all figures, 7 runs each
  *   npm run bench -- --runs 9           more runs
  *   npm run bench -- --only 1,4         some figures (numbers or keys: layouts, chapter-size, open,
- *                                       drawer, memory, layers, back-to-back, naive); --only 3 runs one alone
+ *                                       drawer, memory, layers, editor, start, back-to-back, naive);
+ *                                       --only 3 runs one alone
  *   npm run bench -- --port 8123        the site on this port (default: a free one)
  */
 import { cpus, platform, release, totalmem } from 'node:os'
@@ -24,6 +25,8 @@ import { layerArea } from './figures/layers.ts'
 import { layoutsPerTurn } from './figures/layouts.ts'
 import { memoryAfterReading } from './figures/memory.ts'
 import { openToFirstPage } from './figures/open.ts'
+import { editorFigure } from './figures/editor.ts'
+import { firstScreen } from './figures/start.ts'
 import { backToBack } from './figures/backToBack.ts'
 import { naivePaginator } from './figures/naive.ts'
 
@@ -34,6 +37,8 @@ const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promi
   { id: 4, key: 'drawer', run: drawerOpening },
   { id: 5, key: 'memory', run: memoryAfterReading },
   { id: 6, key: 'layers', run: layerArea },
+  { id: 7, key: 'editor', run: editorFigure },
+  { id: 8, key: 'start', run: firstScreen },
   { id: 7, key: 'back-to-back', run: backToBack },
   { id: 8, key: 'naive', run: naivePaginator },
 ]

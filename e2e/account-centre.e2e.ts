@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
-import { siteLogin } from './support/site'
+import { AppShell, isPath } from './support/app'
+import { siteLogin, siteUserInfo } from './support/site'
 import { Dialog, NovelDetail } from './support/discovery'
 import { LoginScreen, newAccount, siteRegister } from './support/account'
 import { siteNovel } from './support/site-catalogue'
@@ -15,7 +15,6 @@ import {
   siteEndLogin,
   siteFile,
   sitePublicProfile,
-  siteUserInfo,
 } from './support/centre'
 
 const phone = usePhone()
@@ -25,8 +24,6 @@ const NAMES = { money1: '书币', money2: '书券', month: '月票', rec: '推�
 const READER = { nickname: '书虫阿远', sign: '书山有路勤为径。', qq: '20240601', birthday: '1998-04-12' }
 /** A novel whose comments carry their writers' avatars. */
 const COMMENTED = 1
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 /** A balance as the card shows it: "-" for none, then 千 and 万 from 1000 and 10000. */
 function shortBalance(value: unknown): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
-import { siteLogin } from './support/site'
+import { AppShell, isPath } from './support/app'
+import { siteLogin, siteLoginValid, siteUserInfo } from './support/site'
 import { Dialog, toasts } from './support/discovery'
 import {
   ChangePasswordScreen,
@@ -16,12 +16,9 @@ import {
   qrLoginStatus,
   siteAccepts,
   siteRegister,
-  siteUserRecord,
 } from './support/account'
 
 const phone = usePhone()
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 /** The logins the app's user-record refreshes carried, with the site's answer to each. */
 function watchUserRecord(page: Page): Array<{ token: string | undefined; code: string }> {
@@ -70,10 +67,11 @@ describe('account credentials', () => {
 
     await login.logIn(who.name, who.psw)
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/home`)
-    await expect.poll(() => lastRecord(records)?.code, { timeout: 15000 }).toBe('200')
-    const secondToken = lastRecord(records)?.token ?? ''
-    expect(secondToken).not.toBe(firstToken)
-    expect(await siteUserRecord(phone.siteUrl, secondToken)).toEqual({ code: '200', nickname: who.name })
+    // the record the first login fetched is already in the list: wait for one under another login
+    const fresh = () => records.find((r) => r.code === '200' && r.token !== undefined && r.token !== firstToken)
+    await expect.poll(() => fresh() !== undefined, { timeout: 15000 }).toBe(true)
+    const secondToken = fresh()?.token ?? ''
+    expect((await siteUserInfo(phone.siteUrl, secondToken)).nickname).toBe(who.name)
   })
 
   it('refuses a name that is taken, with the site\'s word, and stays on the form', async () => {
@@ -129,7 +127,7 @@ describe('account credentials', () => {
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/login`)
 
     // A reset ends the account's logins; the old password is gone.
-    expect((await siteUserRecord(siteUrl, oldToken)).code).not.toBe('200')
+    expect(await siteLoginValid(siteUrl, oldToken)).toBe(false)
     expect(await siteAccepts(siteUrl, who.name, who.psw)).toBe(false)
 
     const back = new LoginScreen(page, appUrl)
@@ -158,8 +156,8 @@ describe('account credentials', () => {
     await dialog.confirm()
 
     await expect.poll(() => app.storedToken(), { timeout: 15000 }).toBeNull()
-    expect((await siteUserRecord(siteUrl, thisDevice)).code).not.toBe('200')
-    expect((await siteUserRecord(siteUrl, otherDevice)).code).not.toBe('200')
+    expect(await siteLoginValid(siteUrl, thisDevice)).toBe(false)
+    expect(await siteLoginValid(siteUrl, otherDevice)).toBe(false)
     expect(await siteAccepts(siteUrl, who.name, who.psw)).toBe(false)
     expect(await siteAccepts(siteUrl, who.name, 'changed-secret')).toBe(true)
   })
@@ -180,6 +178,6 @@ describe('account credentials', () => {
 
     const status = await qrLoginStatus(siteUrl, code)
     expect(status).toMatchObject({ code: '200', state: 'approved' })
-    expect((await siteUserRecord(siteUrl, status.user_account ?? '')).code).toBe('200')
+    expect(await siteLoginValid(siteUrl, status.user_account ?? '')).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
 import { Dialog, NovelDetail, toasts } from './support/discovery'
 import { answerDialog, Inbox, siteCollect, siteUnread, UserList } from './support/lists'
@@ -15,8 +15,6 @@ const PAID = { nid: 903, name: '雨夜灯下' }
 const LONG = { name: '长河万章' }
 /** The one hostile message among the reader's unread ones. */
 const HOSTILE = '这是一条检查消息显示是否安全的测试消息'
-
-const isPage = (path: string) => (url: string) => new URL(url).pathname.endsWith(path)
 
 async function asReader(): Promise<string> {
   const token = await siteLogin(phone.siteUrl)
@@ -67,7 +65,7 @@ describe('the reader\'s messages', () => {
 
     const records: Array<{ new: unknown }> = []
     phone.page.on('response', async (res: Response) => {
-      if (isPage('module/user/home.php')(res.url())) records.push(((await res.json()) as { data: { msg: { new: unknown } } }).data.msg)
+      if (isPath('module/user/home.php')(res.request())) records.push(((await res.json()) as { data: { msg: { new: unknown } } }).data.msg)
     })
     await newRow.tap()
     await expect.poll(() => inbox.sheet().isVisible()).toBe(true)
@@ -115,7 +113,7 @@ describe('the reader\'s lists', () => {
 
     const asked: string[] = []
     phone.page.on('request', (r) => {
-      if (isPage('module/user/coll.php')(r.url())) asked.push(r.url())
+      if (isPath('module/user/coll.php')(r)) asked.push(r.url())
     })
     await coll.remove(PAID.name)
     const dialog = new Dialog(phone.page)

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isAction } from './support/app'
 import { Dialog, toasts } from './support/discovery'
-import { PayScreen, registerReader, SignScreen, siteSign, siteUserRecord } from './support/pay'
+import { newAccount, siteRegister } from './support/account'
+import { PayScreen, SignScreen, siteSign } from './support/pay'
+import { siteUserInfo } from './support/site'
 
 const phone = usePhone()
-
-const isAction = (action: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).searchParams.get('action') === action
 
 /** Today's day of the month on the site's clock (Beijing time), which is what a sign-in counts by. */
 const todayInBeijing = () => Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date()))
@@ -16,10 +16,12 @@ const todayInBeijing = () => Number(new Intl.DateTimeFormat('en-GB', { timeZone:
 const CDK_500 = 'VELORIA-500-BBBB'
 const CDK_USED = 'VELORIA-USED-AAAA'
 
+/** A new reader, logged in, so that a balance or a day signed starts from nothing whatever other specs did. */
 async function loggedIn() {
-  const reader = await registerReader(phone.siteUrl)
-  await new AppShell(phone.page, phone.appUrl).startWithToken(reader.token)
-  return reader
+  const who = newAccount()
+  const token = await siteRegister(phone.siteUrl, who)
+  await new AppShell(phone.page, phone.appUrl).startWithToken(token)
+  return { name: who.name, token }
 }
 
 describe('recharge centre', () => {
@@ -48,7 +50,7 @@ describe('recharge centre', () => {
     await expect.poll(() => pay.checkoutLayer().count(), { timeout: 10000 }).toBe(0)
     await expect.poll(() => toasts(phone.page)).toContain('支付成功')
     await expect.poll(() => pay.money2(), { timeout: 10000 }).toBe('1900')
-    expect(String((await siteUserRecord(phone.siteUrl, reader.token)).money2)).toBe('1900')
+    expect(String((await siteUserInfo(phone.siteUrl, reader.token)).money2)).toBe('1900')
 
     // the next order, by WeChat Pay, is cancelled at its checkout
     await pay.chooseAmount(0)
@@ -60,7 +62,7 @@ describe('recharge centre', () => {
     await expect.poll(() => toasts(phone.page)).toContain('支付失败')
     expect(orders).toHaveLength(2)
     expect(await pay.money2()).toBe('1900')
-    expect(String((await siteUserRecord(phone.siteUrl, reader.token)).money2)).toBe('1900')
+    expect(String((await siteUserInfo(phone.siteUrl, reader.token)).money2)).toBe('1900')
   })
 
   it('closing the checkout without deciding is a failed payment, and the reader can order again', async () => {
@@ -94,7 +96,7 @@ describe('recharge centre', () => {
     await pay.redeem(CDK_USED)
     await expect.poll(() => toasts(phone.page)).toContain('CDK码已被使用')
     expect(await pay.money2()).toBe('500')
-    expect(String((await siteUserRecord(phone.siteUrl, reader.token)).money2)).toBe('500')
+    expect(String((await siteUserInfo(phone.siteUrl, reader.token)).money2)).toBe('500')
     // "兑换中..." went each time
     await expect.poll(() => phone.page.locator('ion-loading').count()).toBe(0)
   })
@@ -118,10 +120,14 @@ describe('daily sign-in', () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const signUrl = (url: URL) => url.searchParams.get('action') === 'user.sign'
-    await phone.page.route(signUrl, async (route) => {
-      await held
-      await route.continue()
-    })
+    await phone.page.route(
+      signUrl,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+      { times: 1 },
+    )
     // the calendar and the ranking fill in after the screen shows and move the button: tap where it settled
     let box = await sign.button().boundingBox()
     for (;;) {
@@ -134,7 +140,6 @@ describe('daily sign-in', () => {
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     release()
-    await phone.page.unroute(signUrl)
 
     const dialog = new Dialog(phone.page)
     await dialog.root().waitFor()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { Finger } from './support/touch'
-import { AppShell } from './support/app'
+import { AppShell, isPath } from './support/app'
 import { Reader } from './support/reader'
 import { siteLogin } from './support/site'
 import { Composer, Dialog, EndRead, Home, NovelDetail, Search, Shelf, Topic, toasts, type RelatedKey } from './support/discovery'
@@ -19,8 +18,6 @@ const NO_COMMENTS = 101
 const ONE_CHAPTER = { tid: 8, nid: 901 }
 /** The followed list's ranking when the reader has chosen none: "总推榜". */
 const DEFAULT_FOLLOWED_RANKING = 12
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 describe('the typical read', () => {
   it('home → detail → reader, and history back to the detail screen and home; shelved, read on, the shelf shows the place', async () => {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell } from './support/app'
+import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
 
 const phone = usePhone()
-
-const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 
 describe('launch', () => {
   it('opens on the four-tab shell with the site\'s customisation once the launch data are in', async () => {
@@ -20,6 +18,28 @@ describe('launch', () => {
     expect(phone.page.url()).toBe(`${phone.appUrl}main/index`)
     const icons = await app.tabBar().locator('img.tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
     expect(icons).toEqual([true, true, true, true])
+  })
+
+  it('finds every script of the first screen named in the page, compressed', async () => {
+    const scripts: Array<{ url: string; encoding: string | undefined }> = []
+    phone.page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') scripts.push({ url: new URL(res.url()).pathname, encoding: res.headers()['content-encoding'] })
+    })
+    const app = new AppShell(phone.page, phone.appUrl)
+    await app.open()
+    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await phone.page.getByTestId('home-fmlist').waitFor({ state: 'visible' })
+    const named = await phone.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[type=module][src], link[rel=modulepreload]')].map(
+        (el) => new URL(el instanceof HTMLScriptElement ? el.src : el.href).pathname,
+      ),
+    )
+    const fetched = [...new Set(scripts.map((s) => s.url))]
+    expect(fetched.length).toBeGreaterThan(3)
+    // Nothing the home screen runs is found only once the code before it has run. Ionic's own helpers
+    // (the swipe-back gesture, the tap ripple, focus rings: its "p-" files) it loads itself once started.
+    expect(fetched.filter((url) => !named.includes(url) && !/\/p-[\w-]+\.js$/.test(url))).toEqual([])
+    expect(scripts.filter((s) => s.encoding !== 'br')).toEqual([])
   })
 
   it('switches tabs by touch', async () => {

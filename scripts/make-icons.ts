@@ -60,6 +60,8 @@ export const PICTURES: Picture[] = [
   { file: 'img/shelf-add.png', glyph: 'add-circle-outline', color: '#3A89FF', size: 96 },
   { file: 'img/no-data.png', glyph: 'document-text-outline', color: '#d0d0d0', size: 240 },
   { file: 'img/no-comment.png', glyph: 'chatbubble-ellipses-outline', color: '#d0d0d0', size: 240 },
+  // the author application while it waits for the review
+  { file: 'img/author_status_2.png', glyph: 'hourglass-outline', color: '#3A89FF', size: 240 },
   // the topic screen's ground when a topic has no picture of its own: a wash of the app's blue
   { file: 'img/zt.jpg', glyph: '', color: '#ffffff', ground: 'linear-gradient(135deg, #3a89ff 0%, #57b9ff 55%, #a5dcff 100%)', size: 750, square: true },
 ]

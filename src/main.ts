@@ -15,6 +15,7 @@ import { buildRoutes } from './app/routes'
 import { primeToken, useAppStore } from './app/store'
 import { appHooks, installAppHooks } from './app/launch'
 import { installPlatform, platform } from './platform'
+import { overlayContext } from './platform/overlayContext'
 import { createWebPlatform } from './platform/web'
 import { setTokenSource } from './api/request'
 import { installTap } from './app/kit/tap'
@@ -41,14 +42,16 @@ async function start(): Promise<void> {
   // The store is created with the token already read from protected storage.
   primeToken(await platform().tokenStore.load().catch(() => null))
   const pinia = createPinia()
-  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(pinia).use(router)
+  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(pinia).use(router).use(overlayContext)
   installTap(app)
   const store = useAppStore(pinia)
   setTokenSource(() => store.userData.token)
 
+  // The launch requests go out now, while the router is still fetching the first screen's chunks: they need
+  // the store alone, and the splash covers whatever they change until the launch closes it.
+  installAppHooks(appHooks(store))
   await router.isReady()
   app.mount('#app')
-  installAppHooks(appHooks(store))
 }
 
 void start()

@@ -56,7 +56,7 @@ export async function backToBack(bench: Bench): Promise<Figure> {
   const overall = Math.exp(cells.reduce((x, c) => x + Math.log(c.ratio), 0) / cells.length)
   const worst = Math.max(...cells.map((c) => c.ratio))
   return {
-    id: 7,
+    id: 9,
     key: 'turn right after a turn',
     title: 'A turn started as the previous one settles, over a rested turn',
     target: '≤ 1.1',

@@ -120,7 +120,7 @@ export async function naivePaginator(bench: Bench): Promise<Figure> {
   const worst = Math.max(...cells.map((c) => c.ratio))
   const styles = Math.max(...cells.map((c) => c.veloria.styles.median))
   return {
-    id: 8,
+    id: 10,
     key: 'against naive columns',
     title: 'Main-thread time of a turn over a naive CSS-columns paginator, same text, same run',
     target: '≤ 1.5; ≤ 2 style recalculations a turn',

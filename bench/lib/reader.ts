@@ -51,6 +51,8 @@ export function shelfEntry(novel: Novel, at: { chapterIndex: number; progress: n
  * the given keys as the app stores them: one JSON text per key.
  */
 export async function presetStorage(phone: Phone, site: Site, values: Record<string, unknown>): Promise<void> {
+  // VELORIA_BENCH_PARAGRAPHS=1 takes every figure with the paragraph indent and spacing on
+  if (process.env.VELORIA_BENCH_PARAGRAPHS === '1') values = { paragraphIndent: 1, paragraphSpacing: 1, ...values }
   await phone.goto(blankUrl(site))
   await phone.eval(`(() => { const v = ${JSON.stringify(values)}; for (const k of Object.keys(v)) localStorage.setItem(k, JSON.stringify(v[k])) })()`)
 }

@@ -6,7 +6,7 @@ import type { Summary } from './stats.ts'
 export type Cell = string | number
 
 export interface Figure {
-  /** 1 to 6, in the README's order. */
+  /** 1 to 8, in the README's order. */
   id: number
   key: string
   title: string

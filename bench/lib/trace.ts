@@ -124,8 +124,8 @@ function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number }
  * up): "RunTask" is all of it, and "Paint", "PrePaint", "HitTest", "UpdateLayoutTree", "FunctionCall"
  * and the rest say where it went.
  */
-export async function traceMainThread(phone: Phone, action: () => Promise<void>): Promise<Record<string, number>> {
-  const events = await collect(phone, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'], action)
+export async function traceMainThread(phone: Phone, action: () => Promise<void>, extraCategories: readonly string[] = []): Promise<Record<string, number>> {
+  const events = await collect(phone, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', ...extraCategories], action)
   const main = mainThread(events)
   const byName: Record<string, number> = {}
   for (const e of events) {
@@ -139,8 +139,8 @@ export async function traceMainThread(phone: Phone, action: () => Promise<void>)
 const WORK = ['RunTask', 'FunctionCall', 'RunMicrotasks', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'MinorGC', 'MajorGC']
 
 /** "RunTask 104.0 → 136.9, Paint 7.7 → 19.3, …": the events that differ by half a millisecond or more, largest change first. */
-export function compareMainThread(a: Record<string, number>, b: Record<string, number>): string {
-  return WORK.map((n) => ({ n, d: (b[n] ?? 0) - (a[n] ?? 0), a: a[n] ?? 0, b: b[n] ?? 0 }))
+export function compareMainThread(a: Record<string, number>, b: Record<string, number>, names: readonly string[] = WORK): string {
+  return names.map((n) => ({ n, d: (b[n] ?? 0) - (a[n] ?? 0), a: a[n] ?? 0, b: b[n] ?? 0 }))
     .filter((x) => x.n === 'RunTask' || Math.abs(x.d) >= 0.5)
     .sort((x, y) => (x.n === 'RunTask' ? -1 : y.n === 'RunTask' ? 1 : Math.abs(y.d) - Math.abs(x.d)))
     .map((x) => `${x.n} ${x.a.toFixed(1)} → ${x.b.toFixed(1)}`)

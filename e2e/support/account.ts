@@ -3,13 +3,10 @@
  * approval) and the site's back doors they need: a fresh account, the mailed code, a login check and a
  * device waiting on a QR login code.
  */
+import { randomBytes } from 'node:crypto'
 import type { Locator, Page } from 'playwright-core'
-
-interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+import { siteCall, siteLoginReply } from './site.ts'
+import { screenWith, settled } from './app.ts'
 
 export interface Account {
   name: string
@@ -17,83 +14,57 @@ export interface Account {
   email: string
 }
 
-let made = 0
-
-/** A name and address no other test uses; the site takes 3 to 20 letters, digits or "_". */
+/**
+ * A name and address no other test uses, whichever spec file runs beside this one; the site takes 3 to 20
+ * letters, digits or "_".
+ */
 export function newAccount(psw = 'first-secret'): Account {
-  made += 1
-  const name = `e2e${Date.now().toString(36)}${made}`
+  const name = `e2e_${randomBytes(6).toString('hex')}`
   return { name, psw, email: `${name}@example.com` }
 }
 
-async function call<T>(url: string, fields?: Record<string, string>): Promise<Envelope<T>> {
-  const init: RequestInit | undefined = fields
-    ? {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ ...fields, pt: '3g', ajax: 'yes' }),
-      }
-    : undefined
-  const res = await fetch(url, init)
-  return (await res.json()) as Envelope<T>
-}
-
-/** Registers through the site's own form and returns the new account's login token. */
+/** Registers through the site's own form (form token first, as the app does) and returns the login token. */
 export async function siteRegister(siteUrl: string, who: Account): Promise<string> {
-  const form = await call<{ token: string }>(`${siteUrl}module/user/reg.php?pt=3g`)
-  const reply = await call<{ user_account: string }>(`${siteUrl}orvex/action/index.php?action=user.reg`, {
-    name: who.name,
-    psw: who.psw,
-    repsw: who.psw,
-    email: who.email,
-    sex: '1',
-    form_token: form.data.token,
-    code: '',
-    remember: '1',
-    time: '2592000',
+  const form = await siteCall<{ token: string }>(`${siteUrl}module/user/reg.php?pt=3g`)
+  const reply = await siteCall<{ user_account: string }>(`${siteUrl}orvex/action/index.php?action=user.reg`, {
+    form: {
+      name: who.name,
+      psw: who.psw,
+      repsw: who.psw,
+      email: who.email,
+      sex: '1',
+      form_token: form.data.token,
+      code: '',
+      remember: '1',
+      time: '2592000',
+    },
   })
   if (String(reply.code) !== '200') throw new Error(`registration refused: ${reply.msg}`)
   return reply.data.user_account
 }
 
-/** Whether the site logs `who` in with `psw`, through its own form. */
+/** Whether the site logs `name` in with `psw`, through its own form. */
 export async function siteAccepts(siteUrl: string, name: string, psw: string): Promise<boolean> {
-  const form = await call<{ token: string }>(`${siteUrl}module/user/login.php?pt=3g`)
-  const reply = await call(`${siteUrl}orvex/action/index.php?action=user.login`, {
-    name,
-    psw,
-    form_token: form.data.token,
-    code: '',
-    remember: '1',
-    time: '2592000',
-  })
-  return String(reply.code) === '200'
+  return String((await siteLoginReply(siteUrl, { name, psw })).code) === '200'
 }
 
 /** The code of the newest mail to `recipient` in the site's outbox. */
 export async function mailedCode(siteUrl: string, recipient: string): Promise<string> {
-  const box = await call<{ list: Array<{ recipient: string; body: string }> }>(`${siteUrl}dev/outbox.json`)
+  const box = await siteCall<{ list: Array<{ recipient: string; body: string }> }>(`${siteUrl}dev/outbox.json`)
   const mail = box.data.list.find((m) => m.recipient === recipient)
   const code = mail ? /\d{6}/.exec(mail.body)?.[0] : undefined
   if (!code) throw new Error(`no code mailed to ${recipient}`)
   return code
 }
 
-/** The user record the site gives a login token: 200 and the nickname while the token is good. */
-export async function siteUserRecord(siteUrl: string, token: string): Promise<{ code: string; nickname: unknown }> {
-  const res = await fetch(`${siteUrl}module/user/home.php?pt=3g`, { headers: { token } })
-  const reply = (await res.json()) as Envelope<{ info?: { nickname?: unknown } } | null>
-  return { code: String(reply.code), nickname: reply.data?.info?.nickname }
-}
-
 /** Another device showing a QR login code, as the site's development page makes one. */
 export async function qrLoginCode(siteUrl: string): Promise<string> {
-  const reply = await call<{ token: string }>(`${siteUrl}dev/qrlogin`, {})
+  const reply = await siteCall<{ token: string }>(`${siteUrl}dev/qrlogin`, { form: {} })
   return reply.data.token
 }
 
 export async function qrLoginStatus(siteUrl: string, code: string): Promise<{ code: string; state?: string; user_account?: string; nickname?: string }> {
-  const reply = await call<{ state?: string; user_account?: string; nickname?: string }>(`${siteUrl}dev/qrlogin/status`, { token: code })
+  const reply = await siteCall<{ state?: string; user_account?: string; nickname?: string }>(`${siteUrl}dev/qrlogin/status`, { form: { token: code } })
   return { code: String(reply.code), ...reply.data }
 }
 
@@ -107,7 +78,7 @@ class FormScreen {
   ) {}
 
   root(): Locator {
-    return this.page.locator('div.ion-page', { has: this.page.getByTestId(this.marker) }).last()
+    return screenWith(this.page, this.marker)
   }
 
   async open(): Promise<void> {
@@ -117,8 +88,7 @@ class FormScreen {
 
   /** The form page has come: the field shows and the loading cover has gone. */
   async ready(): Promise<void> {
-    await this.root().getByTestId(this.marker).waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root(), this.marker)
   }
 
   field(id: string): Locator {

@@ -2,7 +2,27 @@
  * Page object of the app shell: opening the app, the splash, the tab bar, and a login token put where the
  * app keeps it (sealed under a key in IndexedDB, as the app itself does) before the app starts.
  */
-import type { Page } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
+
+/** A request for the site page (or any file) whose path ends in `path`. */
+export const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
+
+/** A request that posts the site's action `action`. */
+export const isAction = (action: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).searchParams.get('action') === action
+
+/**
+ * A screen, found as the Ionic page that holds its marker: Ionic keeps the screens under a pushed one in
+ * the document, hidden, so the topmost such page when the same screen is stacked twice.
+ */
+export function screenWith(page: Page, marker: string): Locator {
+  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
+}
+
+/** A screen has come: its `marker` (or the screen itself) shows and the loading cover has gone. */
+export async function settled(root: Locator, marker?: string): Promise<void> {
+  await (marker === undefined ? root : root.getByTestId(marker).first()).waitFor({ timeout: 20000 })
+  await root.locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+}
 
 export class AppShell {
   constructor(

@@ -4,7 +4,7 @@
  * and post without answering anything.
  */
 import { afterAll, beforeAll } from 'vitest'
-import { DEMO_READER } from './site.ts'
+import { DEMO_READER, siteLoginReply } from './site.ts'
 import { startStack, type Stack } from './stack.ts'
 
 /** The answer to the site's question "a + b = ?", whatever markup it is wrapped in. */
@@ -29,32 +29,12 @@ export function useCaptchaSite(): Pick<Stack, 'siteUrl' | 'appUrl'> {
   return site
 }
 
-interface Envelope<T> {
-  code: number | string
-  msg: string
-  data: T
-}
-
 /** Logs the demo reader in through the site's form, answering its captcha, and returns the login token. */
 export async function siteLoginAnswering(siteUrl: string, who = DEMO_READER): Promise<string> {
-  const form = (await (await fetch(`${siteUrl}module/user/login.php?pt=3g`)).json()) as Envelope<{ token: string; code: string | null; code_open: unknown }>
-  if (String(form.data.code_open) !== '1' || !form.data.code) throw new Error('the login form asks no captcha')
-  const body = new URLSearchParams({
-    name: who.name,
-    psw: who.psw,
-    form_token: form.data.token,
-    code: answerSum(form.data.code),
-    remember: '1',
-    time: '2592000',
-    pt: '3g',
-    ajax: 'yes',
+  const reply = await siteLoginReply(siteUrl, who, (form) => {
+    if (String(form.code_open) !== '1' || !form.code) throw new Error('the login form asks no captcha')
+    return answerSum(form.code)
   })
-  const res = await fetch(`${siteUrl}orvex/action/index.php?action=user.login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  })
-  const reply = (await res.json()) as Envelope<{ user_account: string }>
   if (String(reply.code) !== '200') throw new Error(`demo login refused: ${reply.msg}`)
   return reply.data.user_account
 }

@@ -1,47 +1,31 @@
 /**
  * Page objects of the user centre tab, the profile editor with its avatar crop, and a public profile; and
- * the site's records they should show (the user record, the editable profile, a public profile), read
- * straight from the site with a login token.
+ * the site's records they should show (the editable profile, a public profile), read straight from the
+ * site with a login token. The user record itself is `siteUserInfo` of `site.ts`.
  */
 import type { FileChooser, Locator, Page } from 'playwright-core'
 import { Finger } from './touch.ts'
-import type { BasicProfile, OneUserData, UserInfo } from '../../src/api/types.ts'
-
-interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-async function siteGet<T>(url: string, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(url, { headers: token ? { TOKEN: token } : {} })
-  return (await res.json()) as Envelope<T>
-}
-
-/** The user record the site gives `token` now. */
-export async function siteUserInfo(siteUrl: string, token: string): Promise<UserInfo> {
-  const reply = await siteGet<{ info: UserInfo }>(`${siteUrl}module/user/home.php?pt=3g`, token)
-  if (String(reply.code) !== '200') throw new Error(`user record refused: ${reply.msg}`)
-  return reply.data.info
-}
+import { siteCall } from './site.ts'
+import { screenWith, settled } from './app.ts'
+import type { BasicProfile, OneUserData } from '../../src/api/types.ts'
 
 /** The editable profile the site keeps for `token`'s user. */
 export async function siteBasic(siteUrl: string, token: string): Promise<BasicProfile> {
-  const reply = await siteGet<{ basic: BasicProfile }>(`${siteUrl}module/user/basic.php?pt=3g`, token)
+  const reply = await siteCall<{ basic: BasicProfile }>(`${siteUrl}module/user/basic.php?pt=3g`, { token })
   if (String(reply.code) !== '200') throw new Error(`profile refused: ${reply.msg}`)
   return reply.data.basic
 }
 
 /** A public profile as a logged-out reader sees it (which records no visit). */
 export async function sitePublicProfile(siteUrl: string, uid: string | number): Promise<OneUserData> {
-  const reply = await siteGet<OneUserData>(`${siteUrl}module/user/fhome.php?uid=${encodeURIComponent(String(uid))}&pt=3g`)
+  const reply = await siteCall<OneUserData>(`${siteUrl}module/user/fhome.php?uid=${encodeURIComponent(String(uid))}&pt=3g`)
   if (String(reply.code) !== '200') throw new Error(`public profile of ${uid} refused: ${reply.msg}`)
   return reply.data
 }
 
 /** Ends the login `token` at the site, as a logout on another screen or an expiry would. */
 export async function siteEndLogin(siteUrl: string, token: string): Promise<void> {
-  await fetch(`${siteUrl}module/user/exit.php?pt=3g`, { headers: { TOKEN: token } })
+  await siteCall(`${siteUrl}module/user/exit.php?pt=3g`, { token })
 }
 
 /** The bytes of a picture the site serves (a seeded cover, say), to be chosen as a file. */
@@ -57,15 +41,6 @@ export function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-function screen(page: Page, marker: string): Locator {
-  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
-}
-
-async function settled(root: Locator, marker: string): Promise<void> {
-  await root.getByTestId(marker).first().waitFor({ timeout: 20000 })
-  await root.locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
-}
-
 export type CellKey = 'money1' | 'money2' | 'month' | 'rec'
 
 /** The user centre tab. */
@@ -73,7 +48,7 @@ export class UserCentre {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screen(this.page, 'user-card')
+    return screenWith(this.page, 'user-card')
   }
 
   async openByTab(): Promise<void> {
@@ -108,6 +83,26 @@ export class UserCentre {
     await this.root().getByTestId('card-profile').tap()
   }
 
+  /** A balance cell, which leads to the recharge screen. */
+  async openBalance(key: 'money1' | 'money2'): Promise<void> {
+    await this.root().getByTestId(`cell-${key}`).tap()
+  }
+
+  /** An entry of the icon menu ("每日签到", "我的消息", …) by its label. */
+  async openEntry(label: string): Promise<void> {
+    await this.root().getByTestId('icon-entry').filter({ hasText: label }).tap()
+  }
+
+  /** An entry of the list menu at the foot ("帮助反馈", "软件设置"). */
+  async openListEntry(label: string): Promise<void> {
+    await this.root().getByTestId('list-entry').filter({ hasText: label }).tap()
+  }
+
+  /** The dot on the messages entry while something is unread. */
+  unreadDot(): Locator {
+    return this.root().getByTestId('unread-dot')
+  }
+
   /** Pulls the page down with a finger, slowly and far enough to start the refresh, and lets go. */
   async pullDown(): Promise<void> {
     const finger = await Finger.on(this.page)
@@ -121,7 +116,7 @@ export class ProfileEditor {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screen(this.page, 'row-avatar')
+    return screenWith(this.page, 'row-avatar')
   }
 
   async ready(): Promise<void> {
@@ -196,6 +191,10 @@ export class ProfileEditor {
   async confirmCrop(): Promise<void> {
     await this.cropView().locator('button', { hasText: '确定' }).tap()
   }
+
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
+  }
 }
 
 /** `user/info`, another user's public profile. */
@@ -203,7 +202,7 @@ export class PublicProfile {
   constructor(readonly page: Page) {}
 
   root(): Locator {
-    return screen(this.page, 'section-visitors')
+    return screenWith(this.page, 'section-visitors')
   }
 
   async ready(): Promise<void> {

@@ -2,20 +2,16 @@
  * Page objects of the discovery and community screens: the home tab, a novel's detail screen, a topic, the
  * search screen, the comment composer, the end-of-book screen and the shelf tab.
  *
- * Ionic keeps the screens under a pushed one in the document, hidden, so every screen is found as the
- * page that holds its own marker, the topmost such page when the same screen is stacked twice.
+ * Each screen is found as the page that holds its own marker (`screenWith` of `app.ts`).
  */
 import type { Locator, Page, Response } from 'playwright-core'
+import { screenWith, settled } from './app.ts'
 import type { NovelInfoData, RelatedNovel } from '../../src/api/types.ts'
 
 /** The related grids of the detail screen, by the name of their list in the detail reply. */
 export type RelatedKey = keyof Pick<NovelInfoData, 'tagslist' | 'author_novellist' | 'type_list'>
 
 const pathIs = (path: string) => (res: Response) => new URL(res.url()).pathname.endsWith(path)
-
-function screen(page: Page, marker: string): Locator {
-  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
-}
 
 const texts = async (l: Locator): Promise<string[]> => (await l.allInnerTexts()).map((t) => t.trim())
 
@@ -53,7 +49,7 @@ export class Home {
   ) {}
 
   root() {
-    return screen(this.page, 'home-header')
+    return screenWith(this.page, 'home-header')
   }
 
   async open(): Promise<void> {
@@ -97,7 +93,7 @@ export class NovelDetail {
   ) {}
 
   root() {
-    return screen(this.page, 'novel-header')
+    return screenWith(this.page, 'novel-header')
   }
 
   /** Opens the screen by its address; waits until the loading cover has gone. */
@@ -107,8 +103,7 @@ export class NovelDetail {
   }
 
   async ready(): Promise<void> {
-    await this.root().getByTestId('novel-name').waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root(), 'novel-name')
   }
 
   async name(): Promise<string> {
@@ -117,6 +112,10 @@ export class NovelDetail {
 
   readButton() {
     return this.root().getByTestId('read-button')
+  }
+
+  async back(): Promise<void> {
+    await this.root().locator('ion-back-button').tap()
   }
 
   shelfButton() {
@@ -174,13 +173,12 @@ export class Topic {
   ) {}
 
   root() {
-    return screen(this.page, 'topic-name')
+    return screenWith(this.page, 'topic-name')
   }
 
   async open(zid: number): Promise<void> {
     await this.page.goto(`${this.appUrl}novel/ztdetails?id=${zid}`)
-    await this.root().getByTestId('topic-name').waitFor({ timeout: 20000 })
-    await this.root().locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+    await settled(this.root(), 'topic-name')
     // the launch splash lies over a screen opened by its address until the launch is done
     await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
   }
@@ -205,7 +203,7 @@ export class Search {
   constructor(readonly page: Page) {}
 
   root() {
-    return screen(this.page, 'search-input')
+    return screenWith(this.page, 'search-input')
   }
 
   keyword(): Promise<string> {
@@ -230,7 +228,7 @@ export class Composer {
   constructor(readonly page: Page) {}
 
   root() {
-    return screen(this.page, 'composer-text')
+    return screenWith(this.page, 'composer-text')
   }
 
   async write(text: string): Promise<void> {
@@ -260,7 +258,7 @@ export class EndRead {
   constructor(readonly page: Page) {}
 
   root() {
-    return screen(this.page, 'endread-message')
+    return screenWith(this.page, 'endread-message')
   }
 
   async message(): Promise<string> {

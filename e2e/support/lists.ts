@@ -4,31 +4,26 @@
  * topmost one when Ionic keeps an earlier copy hidden under it.
  */
 import type { Locator, Page } from 'playwright-core'
-
-interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-async function siteCall<T>(url: string, token: string, form?: Record<string, string>): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { TOKEN: token }
-  if (form) headers['Content-Type'] = 'application/x-www-form-urlencoded'
-  const res = await fetch(url, { method: form ? 'POST' : 'GET', headers, body: form ? new URLSearchParams({ ...form, pt: '3g', ajax: 'yes' }) : undefined })
-  return (await res.json()) as Envelope<T>
-}
+import { settled } from './app.ts'
+import { siteCall, siteUserHome } from './site.ts'
 
 /** Collects a novel straight at the site, as the detail screen's button does; refuses to un-collect one. */
 export async function siteCollect(siteUrl: string, token: string, nid: number): Promise<void> {
-  const reply = await siteCall(`${siteUrl}orvex/action/index.php?action=coll.coll`, token, { module: 'novel', cid: String(nid) })
+  const reply = await siteCall(`${siteUrl}orvex/action/index.php?action=coll.coll`, { form: { module: 'novel', cid: String(nid) }, token })
   if (String(reply.code) !== '200') throw new Error(`collecting ${nid} answered ${reply.code} ${reply.msg}`)
 }
 
 /** The unread counter of the user record as the site has it now. */
 export async function siteUnread(siteUrl: string, token: string): Promise<number> {
-  const reply = await siteCall<{ msg: { new: unknown } }>(`${siteUrl}module/user/home.php?pt=3g`, token)
-  if (String(reply.code) !== '200') throw new Error(`user record refused: ${reply.msg}`)
+  const reply = await siteUserHome(siteUrl, token)
+  if (String(reply.code) !== '200' || !reply.data) throw new Error(`user record refused: ${reply.msg}`)
   return Number(reply.data.msg.new)
+}
+
+/** Puts a notice of the site's own in `account`'s inbox, as the site's operators would send one. */
+export async function siteNotice(siteUrl: string, account: string, content: string): Promise<void> {
+  const reply = await siteCall(`${siteUrl}dev/notice`, { form: { account, content } })
+  if (String(reply.code) !== '200') throw new Error(`notice to ${account} answered ${reply.code} ${reply.msg}`)
 }
 
 /** Answers the modal dialog on screen with its button `text`. */
@@ -38,8 +33,7 @@ export async function answerDialog(page: Page, text: string): Promise<void> {
 
 async function goto(page: Page, url: string, screen: Locator): Promise<void> {
   await page.goto(url)
-  await screen.waitFor({ timeout: 20000 })
-  await screen.locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
+  await settled(screen)
 }
 
 /** `user/coll`, `user/subscribe` or `user/shelf`. */

@@ -17,7 +17,9 @@ export class Reader {
   }
 
   /** Stores display settings the way the app does (JSON values under their keys) before the reader opens. */
-  async presetSettings(settings: Partial<Record<'fontSize' | 'lineHeight' | 'turnType' | 'background' | 'simplified', number>>): Promise<void> {
+  async presetSettings(
+    settings: Partial<Record<'fontSize' | 'lineHeight' | 'turnType' | 'background' | 'simplified' | 'paragraphIndent' | 'paragraphSpacing' | 'autoTurnSpeed', number>>,
+  ): Promise<void> {
     await this.page.evaluate((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
     }, settings)
@@ -73,6 +75,12 @@ export class Reader {
     await this.finger.tap({ x: PHONE.width / 2, y: PHONE.height / 2 })
   }
 
+  /** Leaves the reader by the top bar's back button, which a tap in the centre brings up. */
+  async leave(): Promise<void> {
+    await this.tapCentre()
+    await this.page.getByTestId('read-back').tap()
+  }
+
   /** A forward drag along the turn axis of `type`. */
   async dragForward(type: TurnType, distance = 160): Promise<void> {
     const mid = { x: PHONE.width / 2, y: PHONE.height / 2 }
@@ -84,6 +92,74 @@ export class Reader {
     const mid = { x: PHONE.width / 2, y: PHONE.height / 2 }
     const to = type === 2 ? { x: mid.x, y: mid.y + distance } : { x: mid.x + distance, y: mid.y }
     await this.finger.swipe(mid, to)
+  }
+
+  /** A key press as a keyboard or a Bluetooth page-turner sends it ("ArrowRight", "PageDown", "Space", "Shift+Space"); waits out the glide. */
+  async press(key: string): Promise<void> {
+    await this.page.keyboard.press(key)
+    await this.settle()
+  }
+
+  /** The menus' bottom bar item that reads the chapter aloud. */
+  listenItem() {
+    return this.page.getByTestId('read-listen')
+  }
+
+  /**
+   * Stands a speech synthesis in for the browser's before the app starts: one voice of `lang` (none when
+   * null), each text ended after `ms`, every text kept in `window.__spoken`.
+   */
+  async fakeSpeech(lang: string | null, ms = 20): Promise<void> {
+    await this.page.addInitScript(
+      ({ lang, ms }) => {
+        const spoken: string[] = []
+        const voices = lang ? [{ voiceURI: 'fake-voice', name: 'fake', lang, localService: true, default: true }] : []
+        let timer: ReturnType<typeof setTimeout> | null = null
+        let current: { onend?: (() => void) | null; onerror?: ((e: { error: string }) => void) | null } | null = null
+        const synth = Object.assign(new EventTarget(), {
+          getVoices: () => voices,
+          speak(u: { text: string; onend?: (() => void) | null }) {
+            spoken.push(u.text)
+            current = u
+            timer = setTimeout(() => {
+              current = null
+              u.onend?.()
+            }, ms)
+          },
+          cancel() {
+            if (timer !== null) clearTimeout(timer)
+            const u = current
+            current = null
+            u?.onerror?.({ error: 'interrupted' })
+          },
+          pause() {},
+          resume() {},
+          speaking: false,
+          pending: false,
+          paused: false,
+        })
+        Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
+        Object.defineProperty(window, '__spoken', { value: spoken })
+        // the browser's own utterance takes only its own voices
+        Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+          configurable: true,
+          value: class {
+            voice: unknown = null
+            lang = ''
+            rate = 1
+            onend: (() => void) | null = null
+            onerror: ((e: { error: string }) => void) | null = null
+            constructor(readonly text: string) {}
+          },
+        })
+      },
+      { lang, ms },
+    )
+  }
+
+  /** The texts read aloud so far, with `fakeSpeech`. */
+  spoken(): Promise<string[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __spoken?: string[] }).__spoken ?? [])])
   }
 
   /** Waits out the glide of a turn. */

@@ -1,15 +1,10 @@
 /** What the stand-in site says about its catalogue, asked directly: the facts a spec checks the screens against. */
 import type { NovelRecord, TopNovelData } from '../../src/api/types.ts'
-
-interface Envelope<T> {
-  code: number | string
-  msg: string
-  data: T
-}
+import { siteCall } from './site.ts'
 
 async function page<T>(siteUrl: string, path: string, query: Record<string, string | number>): Promise<T> {
   const params = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), pt: '3g' })
-  const reply = (await (await fetch(`${siteUrl}${path}?${params}`)).json()) as Envelope<T>
+  const reply = await siteCall<T>(`${siteUrl}${path}?${params}`)
   if (String(reply.code) !== '200') throw new Error(`${path}: ${reply.code} ${reply.msg}`)
   return reply.data
 }

@@ -3,10 +3,7 @@
  * and the home tab's slides and notice ticker that lead to them.
  */
 import type { Locator, Page } from 'playwright-core'
-
-function screen(page: Page, marker: string): Locator {
-  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
-}
+import { screenWith } from './app.ts'
 
 export class SitePages {
   constructor(
@@ -30,7 +27,7 @@ export class SitePages {
   }
 
   browser(): Locator {
-    return screen(this.page, 'webview')
+    return screenWith(this.page, 'webview')
   }
 
   /** The page inside the in-app browser's frame. */
@@ -47,11 +44,11 @@ export class SitePages {
   }
 
   notice(): Locator {
-    return screen(this.page, 'notice')
+    return screenWith(this.page, 'notice')
   }
 
   customPage(): Locator {
-    return screen(this.page, 'custom-page')
+    return screenWith(this.page, 'custom-page')
   }
 
   articles(): Locator {

@@ -2,15 +2,8 @@
  * Page objects of the site's pages: the settings, help, feedback and about screens. Each screen is found
  * as the page that holds its own marker, as in `discovery.ts`.
  */
-import type { Locator, Page } from 'playwright-core'
-
-function screen(page: Page, marker: string): Locator {
-  return page.locator('div.ion-page', { has: page.getByTestId(marker) }).last()
-}
-
-async function coverGone(root: Locator): Promise<void> {
-  await root.locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
-}
+import type { Page } from 'playwright-core'
+import { screenWith, settled } from './app.ts'
 
 /** The picker the settings open: a dialog of radio buttons with "确定" and "取消". */
 class Picker {
@@ -31,7 +24,7 @@ export class Settings {
   ) {}
 
   root() {
-    return screen(this.page, 'home-source')
+    return screenWith(this.page, 'home-source')
   }
 
   async open(): Promise<void> {
@@ -52,6 +45,10 @@ export class Settings {
     return this.root().getByTestId('addshelf-switch')
   }
 
+  logoutButton() {
+    return this.root().getByTestId('logout')
+  }
+
   async about(): Promise<void> {
     await this.root().getByTestId('about').tap()
   }
@@ -68,13 +65,12 @@ export class Help {
   ) {}
 
   root() {
-    return screen(this.page, 'help-list')
+    return screenWith(this.page, 'help-list')
   }
 
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}system/help`)
-    await this.root().waitFor({ timeout: 20000 })
-    await coverGone(this.root())
+    await settled(this.root(), 'help-list')
   }
 
   questions() {
@@ -94,7 +90,7 @@ export class Feedback {
   constructor(readonly page: Page) {}
 
   root() {
-    return screen(this.page, 'feedback-text')
+    return screenWith(this.page, 'feedback-text')
   }
 
   async type(text: string): Promise<void> {
@@ -110,7 +106,7 @@ export class About {
   constructor(readonly page: Page) {}
 
   root() {
-    return screen(this.page, 'about-name')
+    return screenWith(this.page, 'about-name')
   }
 
   /** The value of the row with this label. */

@@ -1,15 +1,21 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, post, startSite, tempDir, type TestSite } from './test/harness.ts'
 
 let site: TestSite
+const BUNDLE = `export const pages = [${Array.from({ length: 400 }, (_, i) => `'第${i}页'`).join(',')}]\n`
 const appDir = tempDir('veloria-app-')
 
 beforeAll(async () => {
   mkdirSync(join(appDir.path, 'assets'))
   writeFileSync(join(appDir.path, 'index.html'), '<!doctype html><title>Veloria</title><div id="app"></div>')
   writeFileSync(join(appDir.path, 'assets', 'main.js'), 'console.log(1)')
+  // as the build leaves a file worth compressing: the file and its two compressed copies
+  writeFileSync(join(appDir.path, 'assets', 'index-AbC123.js'), BUNDLE)
+  writeFileSync(join(appDir.path, 'assets', 'index-AbC123.js.br'), brotliCompressSync(BUNDLE))
+  writeFileSync(join(appDir.path, 'assets', 'index-AbC123.js.gz'), gzipSync(BUNDLE))
   site = await startSite({ serveApp: true, settings: { appDir: appDir.path } })
 })
 afterAll(async () => {
@@ -104,6 +110,30 @@ describe('the built app and the files', () => {
     const missing = await site.app.inject({ method: 'GET', url: '/app/assets/gone.js' })
     expect(missing.statusCode).toBe(404)
     expect(missing.body).not.toContain('<div id="app">')
+  })
+
+  it.each([
+    ['br', 'br, gzip, deflate', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    [undefined, 'identity', (b: Buffer) => b],
+  ])('sends a script as %s when the browser takes %s', async (encoding, accept, decode) => {
+    const res = await site.app.inject({ method: 'GET', url: '/app/assets/index-AbC123.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(BUNDLE)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 3)
+  })
+
+  it('lets a browser keep the hashed files for good and asks it to check the page that names them', async () => {
+    const asset = await site.app.inject({ method: 'GET', url: '/app/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/app/', '/app/index.html', '/app/main/index']) {
+      const page = await site.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(page.statusCode, url).toBe(200)
+      expect(page.headers['cache-control'], url).toBe('no-cache')
+    }
   })
 
   it('serves the seeded pictures under files/', async () => {

@@ -44,6 +44,13 @@ export const APP_PREFIX = '/app/'
  */
 const BODY_LIMIT = 3 * 1024 * 1024
 
+/**
+ * Files under "assets/" carry a hash of their content in their name, so a browser may keep them for good; the
+ * rest (index.html above all, which names the current hashes) is asked again each time.
+ */
+export const ASSET_CACHE_CONTROL = 'public, max-age=31536000, immutable'
+const appCacheControl = (path: string): string => (/[\\/]assets[\\/][^\\/]+$/.test(path) ? ASSET_CACHE_CONTROL : 'no-cache')
+
 /** The app's own routes are client-side; a path without a file extension below "/app/" is one of them. */
 const isAppRoute = (url: string): boolean => {
   const path = url.split(/[?#]/)[0] ?? ''
@@ -99,14 +106,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const serveApp = options.serveApp ?? false
   if (serveApp) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: APP_PREFIX, decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: APP_PREFIX,
+      decorateReply: false,
+      // the build writes a brotli and a gzip copy beside each file worth compressing
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(path)),
+    })
     app.get('/', (_req, reply) => reply.redirect(APP_PREFIX))
     app.get('/app', (_req, reply) => reply.redirect(APP_PREFIX))
   }
 
   app.setNotFoundHandler((req, reply) => {
     if (serveApp && req.method === 'GET' && isAppRoute(req.url) && existsSync(join(settings.appDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.appDir)
+      // sendFile would put its own max-age=0 over the header otherwise
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.appDir, { cacheControl: false })
     }
     return reply.status(404).send(fail(CODE.UNKNOWN, UNKNOWN_PAGE))
   })

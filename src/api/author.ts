@@ -6,6 +6,7 @@
  * yields); the screens read its code. The site calls the novel id "cid" in some of these operations and
  * "nid" in others, so each function names it exactly as its operation does.
  */
+import { same } from './loose'
 import { get, post, upload } from './request'
 import type { Params, Reply } from './request'
 import type {
@@ -113,9 +114,10 @@ export const getNovelInfoTags = (nid: Loose): Promise<Reply<TagGroup[]>> =>
 /** The editor groups a new novel may be submitted to. */
 export const getEditList = (): Promise<Reply<EditorGroup[]>> => post<EditorGroup[]>(`${AJAX}author.get_group_list`)
 
-const isNewNovel = (form: NovelForm): form is NewNovelForm => 'process' in form
+/** The novel id alone says which: an existing novel's record that happens to carry "process" is still that novel. */
+const isNewNovel = (form: NovelForm): form is NewNovelForm => same(form.id, 0)
 
-/** Creates a novel or saves an existing one's settings; the two forms differ in fields and order. */
+/** Creates a novel (id 0) or saves an existing one's settings; the two forms differ in fields and order. */
 export function editAddNovel(form: NovelForm): Promise<Reply> {
   const fields = isNewNovel(form)
     ? {

@@ -323,6 +323,16 @@ const rows: Row[] = [
     `${A}author.novel_noveledit`,
     `id=12&cover=files/c12.jpg&name=书名&tags=仙侠&intro=简介&${TAIL}`,
   ],
+  [
+    'author.editAddNovel (an existing novel\'s record that carries "process" is still that novel)',
+    () => {
+      const record = { id: '12', cover: 'files/c12.jpg', name: '书名', tags: '仙侠', intro: '简介', process: '2' }
+      return author.editAddNovel(record)
+    },
+    'POST',
+    `${A}author.novel_noveledit`,
+    `id=12&cover=files/c12.jpg&name=书名&tags=仙侠&intro=简介&${TAIL}`,
+  ],
   ['author.getVolumeList', () => author.getVolumeList(12), 'POST', `${X}author.get_volume_list`, `nid=12&${TAIL}`],
   ['author.getVolumeInfo', () => author.getVolumeInfo(12), 'GET', `${S}module/author/novel_volumelist.php?nid=12&pt=3g`, null],
   [

@@ -4,7 +4,7 @@
  * itself with its result; the promise settles once the popup has gone, so the caller can open a screen
  * or a dialog without it still lying on top.
  */
-import { modalController } from '@ionic/vue'
+import type { Component } from 'vue'
 
 /** The prop through which a popup's content closes it, with or without a result. */
 export interface PopupProps<R> {
@@ -12,7 +12,7 @@ export interface PopupProps<R> {
 }
 
 /** A screen component as the modal controller takes it (an imported `.vue` file). */
-export type PopupComponent = NonNullable<Parameters<typeof modalController.create>[0]['component']>
+export type PopupComponent = Component
 
 export const BOTTOM_POPUP_CLASS = 'veloria-bottom-popup'
 
@@ -52,7 +52,9 @@ export async function openBottomPopup<R>(component: PopupComponent, props: Recor
   const dismiss = (result?: R) => {
     void modal?.dismiss(result)
   }
-  modal = await modalController.create({
+  // Ionic's modal comes with the first popup: the first screen opens none
+  const { createModal } = await import('@/platform/overlays')
+  modal = await createModal({
     component,
     componentProps: { ...props, dismiss },
     cssClass: BOTTOM_POPUP_CLASS,

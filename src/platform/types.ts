@@ -369,6 +369,73 @@ export interface RandomSource {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Reading aids: keeping the screen on, speech, page-turning keys
+
+/** Keeps the screen from dimming and locking while something is read. */
+export interface ScreenWakeLock {
+  /**
+   * Keeps the screen on until `release`. Where the platform drops the lock by itself (the browser does when
+   * the page goes out of sight), it is taken again when the page comes back, for as long as it is held.
+   * Resolves false where the platform has no such lock or refused it. Never rejects.
+   */
+  acquire(): Promise<boolean>
+  /** Lets the screen sleep again; nothing happens when no lock is held. */
+  release(): Promise<void>
+}
+
+/** A voice of the platform's speech synthesis. */
+export interface SpeechVoice {
+  /** What `speak` takes to use this voice. */
+  id: string
+  name: string
+  /** BCP 47, such as "zh-CN". */
+  lang: string
+}
+
+/** How one `speak` ended: read to its end, cut short by `stop`, or not read at all. */
+export type SpeechOutcome = 'done' | 'stopped' | 'failed'
+
+export interface SpeechOptions {
+  voice: string
+  /** 1 is the voice's normal speed. */
+  rate: number
+}
+
+/** Text read aloud by the platform's speech synthesis. One text is spoken at a time. */
+export interface Speech {
+  /**
+   * The Chinese voices of this device, the mainland's first, then Taiwan's, then Hong Kong's; empty where
+   * there is none (or no speech synthesis at all), which the screen says instead of offering to read.
+   */
+  chineseVoices(): Promise<SpeechVoice[]>
+  /** Reads one text; a text already being read is stopped first. Never rejects. */
+  speak(text: string, options: SpeechOptions): Promise<SpeechOutcome>
+  /** Stops the text being read (its `speak` resolves "stopped"). */
+  stop(): void
+}
+
+/** The keys that turn pages: a keyboard's or a Bluetooth page-turner's, and the phone's volume keys. */
+export type PageKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Space' | 'VolumeUp' | 'VolumeDown'
+
+export interface PageKeyPress {
+  key: PageKey
+  /** Shift was held (Shift+Space turns back, as it scrolls back in a browser). */
+  shift: boolean
+}
+
+export interface HardwareKeys {
+  /** Whether this device can hand its volume keys to the app (a native build); false on the web. */
+  readonly volumeKeys: boolean
+  /**
+   * Calls back with every page key pressed, except while the user types into a field and except the
+   * repeats of a key held down. With `volume` the volume keys come too, and then no longer change the
+   * volume, where `volumeKeys` is true. The keys delivered do nothing else (Space no longer scrolls).
+   * Returns the unsubscribe.
+   */
+  onPageKey(callback: (press: PageKeyPress) => void, options?: { volume?: boolean }): () => void
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 export interface Platform {
   host: ScreenHost
@@ -391,4 +458,7 @@ export interface Platform {
   browser: InAppBrowser
   dates: DateFormat
   random: RandomSource
+  wakeLock: ScreenWakeLock
+  speech: Speech
+  keys: HardwareKeys
 }

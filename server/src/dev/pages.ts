@@ -12,6 +12,8 @@
  *   GET  /dev/review.json     the same as an envelope: `applications`, `covers`
  *   POST /dev/review/approve  "account" (an applicant's account name) or "nid" (a novel whose cover waits):
  *   POST /dev/review/refuse   the decision; code 404 when nothing of that waits
+ *   POST /dev/notice          "account", "content" (HTML, 1 to 2,000 characters): a notice of the site's
+ *                             own in that account's inbox, unread; `mid`; code 404 for no such account
  *
  * The status is a POST so that the code, which is as good as a login, never stands in a logged URL.
  */
@@ -19,13 +21,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { renderSVG } from 'uqr'
 import { grantLogin } from '../auth/login.ts'
 import { collectLoginCode, createLoginCode, loginCodeText } from '../auth/qrlogin.ts'
-import { findUser } from '../auth/users.ts'
+import { findUser, findUserByName } from '../auth/users.ts'
 import { escapeText } from '../catalogue/html.ts'
 import { siteDateTime } from '../catalogue/calendar.ts'
 import { Params, type RawFields } from '../http/params.ts'
 import { CODE, fail, ok } from '../http/reply.ts'
 import { UNKNOWN_PAGE } from '../http/mount.ts'
 import { outbox } from '../mail/outbox.ts'
+import { sendNotice } from '../handlers/messages.ts'
 import { decide, pendingApplications, pendingCovers } from '../author/review.ts'
 import type { Site } from '../site.ts'
 
@@ -128,6 +131,16 @@ function reviewReply(site: Site, params: Params, approve: boolean) {
   return outcome === 'done' ? ok(null, approve ? '已通过' : '已拒绝') : fail(CODE.UNKNOWN, '没有待审核的内容')
 }
 
+export const NOTICE_MAX = 2000
+
+function noticeReply(site: Site, params: Params) {
+  const user = findUserByName(site.db, params.text('account').trim())
+  if (!user) return fail(CODE.UNKNOWN, '用户不存在')
+  const content = params.text('content')
+  if (content.trim() === '' || content.length > NOTICE_MAX) return fail(CODE.REFUSED, `内容应为1到${NOTICE_MAX}个字符`)
+  return ok({ mid: sendNotice(site, user.uid, content) }, '已发送')
+}
+
 const bodyParams = (req: FastifyRequest): Params =>
   new Params(typeof req.body === 'object' && req.body !== null ? (req.body as RawFields) : undefined)
 
@@ -148,6 +161,7 @@ export async function registerDevPages(app: FastifyInstance): Promise<void> {
       dev.get('/review.json', (req) => ok({ applications: pendingApplications(req.server.site.db), covers: pendingCovers(req.server.site.db) }))
       dev.post('/review/approve', (req) => reviewReply(req.server.site, bodyParams(req), true))
       dev.post('/review/refuse', (req) => reviewReply(req.server.site, bodyParams(req), false))
+      dev.post('/notice', (req) => noticeReply(req.server.site, bodyParams(req)))
     },
     { prefix: DEV_PREFIX },
   )

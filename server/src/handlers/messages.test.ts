@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MessageCounters, MessageDetail, MessageItem, PagedList, UserHomeData } from '../../../src/api/types.ts'
 import { ACCOUNT_DEMO } from '../seed/account.ts'
-import { get, login, startSite, type TestSite } from '../test/harness.ts'
+import { get, login, post, startSite, type TestSite } from '../test/harness.ts'
 
 let site: TestSite
 let reader: string
@@ -88,5 +88,37 @@ describe('opening a message', () => {
 
   it.each([['0'], ['abc'], ['1 OR 1=1'], ['99999']])('refuses the message id "%s"', async (mid) => {
     expect((await open(mid)).body.code).toBe(404)
+  })
+})
+
+describe("the development page's notices", () => {
+  const notify = (fields: Record<string, string>, from?: string) => post<{ mid: number }>(site.app, 'dev/notice', fields, undefined, from)
+
+  it('puts an unread notice from the site in one account\'s inbox, newest first, and counts it', async () => {
+    const before = await counters(author)
+    const sent = await notify({ account: 'author', content: '<p>您的作品已通过审核。</p>' })
+    expect(sent.body.code).toBe(200)
+    const [newest] = (await list(1, author)).body.data.list
+    expect(newest).toMatchObject({ mid: sent.body.data.mid, nickname: '系统', status: 0, info: '<p>您的作品已通过审核。</p>' })
+    expect(await counters(author)).toEqual({ sum: Number(before.sum) + 1, new: Number(before.new) + 1, read: Number(before.read) })
+    // nobody else's inbox changes
+    expect((await list(1)).body.data.list.some((m) => m.mid === sent.body.data.mid)).toBe(false)
+  })
+
+  it.each([
+    [{ account: 'nobody_here', content: '<p>你好</p>' }, 404],
+    [{ account: 'author', content: '   ' }, 400],
+    [{ account: 'author', content: 'x'.repeat(2001) }, 400],
+  ])('refuses %o with %i and writes nothing', async (fields, code) => {
+    const count = () => db().prepare('SELECT COUNT(*) FROM messages').pluck().get() as number
+    const before = count()
+    expect((await notify(fields)).body.code).toBe(code)
+    expect(count()).toBe(before)
+  })
+
+  it('answers the loopback address only', async () => {
+    const far = await notify({ account: 'author', content: '<p>远方</p>' }, '203.0.113.9')
+    expect(far.status).toBe(404)
+    expect((await list(1, author)).body.data.list.some((m) => m.info === '<p>远方</p>')).toBe(false)
   })
 })

@@ -10,7 +10,7 @@ import { getConfig } from '../config.ts'
 import type { Db } from '../db/open.ts'
 import type { HandlerModule } from '../http/registry.ts'
 import { CODE, fail, ok } from '../http/reply.ts'
-import { seconds } from '../site.ts'
+import { seconds, type Site } from '../site.ts'
 
 /** The sender of the site's own notices. */
 export const SYSTEM_SENDER = '系统'
@@ -32,6 +32,12 @@ const senderName = (row: MessageRow): string => row.nickname ?? SYSTEM_SENDER
 
 // the site's notices carry its logo; a reader without an avatar carries none
 const senderHead = (db: Db, row: MessageRow): string => (row.nickname === null ? (getConfig(db, 'system')?.alogo ?? '') : (row.head ?? ''))
+
+/** Puts a notice of the site's own (from "系统") in one user's inbox, unread; the body is stored HTML. */
+export function sendNotice(site: Site, uid: number, content: string): number {
+  const result = site.db.prepare('INSERT INTO messages (uid, sender_uid, content, created_at, read_at) VALUES (?, NULL, ?, ?, NULL)').run(uid, content, seconds(site))
+  return Number(result.lastInsertRowid)
+}
 
 export const registerMessages: HandlerModule = (registry) => {
   registry.page('module/user/msglist.php', ({ req, site, params }) => {

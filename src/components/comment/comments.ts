@@ -6,7 +6,7 @@ import { openScreen } from '@/app/navigation'
 import { replayDing } from '@/api/novel'
 import type { Reply } from '@/api/request'
 import { isOk, msgOf, same, toInt } from '@/api/loose'
-import type { CommentAnswer, CommentItem, Loose } from '@/api/types'
+import type { CommentAnswer, CommentItem, Loose, ReplayDingForm } from '@/api/types'
 import { platform } from '@/platform'
 
 /** A comment as a screen holds it: with whether the reader has unfolded all its answers. */
@@ -46,14 +46,17 @@ export function raiseLike<T extends { replay_id: Loose; replay_ding: Loose }>(li
   return list.map((c) => (same(c.replay_id, replayId) ? { ...c, replay_ding: toInt(c.replay_ding) + 1 } : c))
 }
 
+/** The like operation of a comment family; each family's API module has its own. */
+export type CommentDing = (form: ReplayDingForm) => Promise<Reply>
+
 /**
  * Sends a like for a comment and tells the reader how it went. True only when the site counted it (200):
  * the count goes up then and only then. Without a reply nothing is shown.
  */
-export async function sendLike(replayId: Loose): Promise<boolean> {
+export async function sendLike(replayId: Loose, ding: CommentDing = replayDing): Promise<boolean> {
   let reply: Reply
   try {
-    reply = await replayDing({ cid: replayId, module: 'replay' })
+    reply = await ding({ cid: replayId, module: 'replay' })
   } catch {
     return false
   }

@@ -8,7 +8,7 @@ import { LoadFailure } from '@/app/kit/useFirstLoad'
 import type { CommentPage } from '@/api/types'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { usePagedList, type FetchedPage, type UsePagedListReturn } from '@/app/kit/usePagedList'
-import { expandAnswers, foldComments, raiseLike, sendLike, type ShownComment } from './comments'
+import { expandAnswers, foldComments, raiseLike, sendLike, type CommentDing, type ShownComment } from './comments'
 
 /**
  * A comment page as the paged list reads it; a page without comments is the last one. A body that is not
@@ -25,6 +25,8 @@ export interface UseCommentPagesOptions {
   request: (page: number) => Promise<Reply<CommentPage | null>>
   /** Guard likes so that one runs at a time (the topic page does). */
   likeOneAtATime?: boolean
+  /** The family's like operation; the novel module's by default. */
+  ding?: CommentDing
 }
 
 export interface UseCommentPagesReturn extends UsePagedListReturn<ShownComment> {
@@ -46,7 +48,7 @@ export function useCommentPages(options: UseCommentPagesOptions): UseCommentPage
     const comment = paged.list.value[index]
     if (!comment) return
     const run = async () => {
-      if (await sendLike(comment.replay_id)) paged.list.value = raiseLike(paged.list.value, comment.replay_id)
+      if (await sendLike(comment.replay_id, options.ding)) paged.list.value = raiseLike(paged.list.value, comment.replay_id)
     }
     await (options.likeOneAtATime ? oneAtATime(run) : run())
   }

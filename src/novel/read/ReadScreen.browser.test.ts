@@ -86,17 +86,30 @@ function pointer(target: Element, type: string, x: number, y = 300) {
 }
 
 describe('reading screen in a browser', () => {
-  it('lays pages out on whole lines: no line of text falls across a page boundary', async () => {
+  it.each([
+    ['', {}],
+    [', the first lines indented', { paragraphIndent: 1 }],
+    [', a line between paragraphs', { paragraphSpacing: 1 }],
+    [', both paragraph settings at line height 2', { paragraphIndent: 1, paragraphSpacing: 1, lineHeight: 2 }],
+  ])('lays pages out on whole lines: no line of text falls across a page boundary%s', async (_with, stored: Record<string, number>) => {
+    for (const [key, value] of Object.entries(stored)) platform().storage.set(key, value)
     await open()
     const win = frameEl('curPage')?.querySelector<HTMLElement>('.window')
     const block = win?.querySelector<HTMLElement>('.chapter-text')
     if (!win || !block) throw new Error('no text window')
     const pageHeight = win.getBoundingClientRect().height
-    // font size 16, line height 1.5: 24 px lines
-    expect(pageHeight % 24).toBe(0)
+    // font size 16: 24 px lines at line height 1.5, 32 px at 2
+    const pitch = 16 * (stored.lineHeight ?? 1.5)
+    expect(pageHeight % pitch).toBe(0)
+    const paragraphs = [...block.querySelectorAll('p')]
+    expect(getComputedStyle(paragraphs[0] ?? block).textIndent).toBe(stored.paragraphIndent ? '32px' : '0px')
+    expect(getComputedStyle(paragraphs[1] ?? block).marginTop).toBe(stored.paragraphSpacing ? `${pitch}px` : '0px')
     const total = Number(pageNumber()?.split('/')[1])
     expect(total).toBe(Math.ceil(block.scrollHeight / pageHeight))
     expect(total).toBeGreaterThan(2)
+    // the measuring copy of the chapter takes the same looks, so the height measured is the height drawn
+    const copies = [...host.querySelectorAll<HTMLElement>('[data-testid="read-measure"] .chapter-text')].map((c) => c.getBoundingClientRect().height)
+    expect(copies).toContain(block.getBoundingClientRect().height)
     const top = block.getBoundingClientRect().top
     // line boxes of the text itself, not the boxes of the paragraphs around it
     const lines: DOMRect[] = []
@@ -114,7 +127,11 @@ describe('reading screen in a browser', () => {
     }
   })
 
-  it('turns a page inside a chapter without touching the text or the page numbers: same nodes, no mutation', async () => {
+  it.each([
+    ['', {}],
+    [' with both paragraph settings on', { paragraphIndent: 1, paragraphSpacing: 1 }],
+  ])('turns a page inside a chapter without touching the text or the page numbers%s: same nodes, no mutation', async (_with, stored: Record<string, number>) => {
+    for (const [key, value] of Object.entries(stored)) platform().storage.set(key, value)
     await open()
     await quiet()
     const before = frameEl('nextPage')

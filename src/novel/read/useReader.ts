@@ -28,6 +28,8 @@ import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './
 import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
 import { useFrameHolders, type HolderView } from './useFrameHolders'
 import { useSettledWindow, useStillness, type SettledSlot, type SettledWindow } from './useStillness'
+import { useReadingAids, type UseReadingAidsReturn } from './useReadingAids'
+import { tapPointOf } from './extras/keys'
 
 /** What the measuring copies offer the host (the `MeasureCopies` component's exposed methods). */
 export interface MeasuringCopies {
@@ -46,6 +48,10 @@ export interface UseReaderReturn {
   statusLine: UseStatusLineReturn
   /** Template ref of the measuring copies. */
   copies: Ref<MeasuringCopies | null>
+  /** Template ref of the screen's root. */
+  root: Ref<HTMLElement | null>
+  /** Page keys, the screen kept on, automatic turns, listening. */
+  aids: UseReadingAidsReturn
   /** The page frames' nodes, in a fixed order, each drawing one of the engine's frames or parked. */
   holders: ComputedRef<HolderView[]>
   /** The window's chapters as the measuring copies and the chapter toasts draw them. */
@@ -128,6 +134,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const info = p.system.get()
   const converter = createTextConverter()
   const copies = shallowRef<MeasuringCopies | null>(null)
+  const root = shallowRef<HTMLElement | null>(null)
   // The amounts chosen in the gifts panel are offered again for as long as the reader stays open.
   const giftAmounts = createGiftAmounts()
   const bzsShow = ref(false)
@@ -226,6 +233,17 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   p.host.setFullScreen(true)
   p.host.setSwipeBack(false)
 
+  const fingerDown = ref(false)
+  const aids = useReadingAids({
+    state,
+    menus,
+    settings,
+    tapTurn,
+    fingerDown,
+    popupOpen: bzsShow,
+    shownText: () => root.value?.querySelector<HTMLElement>('[data-testid="read-frame-curPage"] .chapter-text') ?? null,
+  })
+
   onMounted(() => {
     void scriptReady.then(() => reader.initPage())
   })
@@ -235,8 +253,10 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       // Another screen may have shown its bars meanwhile; the page is read in full screen.
       p.host.setFullScreen(!menus.menu.menuShow || menus.menu.directoryShowBefore)
       reader.onShow()
+      aids.shown()
     },
     onHide() {
+      aids.hidden()
       reader.setStorage()
       // A screen opened over the reader (the login screen) has its own bars.
       p.host.setFullScreen(false)
@@ -245,6 +265,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       reader.setStorage()
     },
     onUnload() {
+      aids.hidden()
       reader.setStorage()
       reader.destroy()
       // A modal indicator left by a waiting turn would block the screen that comes next.
@@ -275,7 +296,6 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  const fingerDown = ref(false)
   const holders = useFrameHolders(state, still, fingerDown)
   onScopeDispose(() => {
     for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
@@ -303,6 +323,21 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
     { onActive },
   )
+  /** The turn a tap in the right or left third makes, on the cover while it is shown. */
+  function tapTurn(direction: 'next' | 'pre'): void {
+    if (fingerDown.value) return
+    const at = tapPointOf(direction, info.windowWidth, info.windowHeight)
+    const cover = state.coverLayer.shown
+    onActive(true)
+    if (cover) {
+      reader.coverTouchStart(at)
+      reader.coverTouchEnd(at)
+    } else {
+      reader.touchStart(at)
+      reader.touchEnd(at)
+    }
+    onActive(false)
+  }
 
   const balance = computed(() => {
     if (!store.userData.token) return null
@@ -346,6 +381,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     menus,
     statusLine,
     copies,
+    root,
+    aids,
     holders,
     settledSlots: settled.slots,
     chapterToast,

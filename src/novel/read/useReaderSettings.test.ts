@@ -12,7 +12,19 @@ beforeEach(() => {
 
 describe('readSettings', () => {
   it('starts from the defaults when nothing is stored', () => {
-    expect(readSettings()).toEqual({ fontSize: 16, simplified: 1, lineHeight: 1.5, background: 1, turnType: 0 })
+    expect(readSettings()).toEqual({
+      fontSize: 16,
+      simplified: 1,
+      lineHeight: 1.5,
+      background: 1,
+      turnType: 0,
+      // the reading aids are off, their speeds in the middle
+      paragraphIndent: 0,
+      paragraphSpacing: 0,
+      autoTurnSpeed: 2,
+      listenRate: 1,
+      volumeKeys: 0,
+    })
   })
 
   it.each([
@@ -34,6 +46,17 @@ describe('readSettings', () => {
     ['turnType', 2, 2],
     ['turnType', [1], 0],
     ['turnType', 3, 0],
+    ['paragraphIndent', 1, 1],
+    ['paragraphIndent', true, 0],
+    ['paragraphSpacing', 1, 1],
+    ['paragraphSpacing', 2, 0],
+    ['autoTurnSpeed', 3, 3],
+    ['autoTurnSpeed', 0, 2],
+    ['listenRate', 1.5, 1.5],
+    ['listenRate', 1.1, 1],
+    ['listenRate', '2', 1],
+    ['volumeKeys', 1, 1],
+    ['volumeKeys', 'on', 0],
   ] as const)('stored %s %j reads as %j', (key, value, expected) => {
     fake.storage.set(key, value)
     expect(readSettings()[key]).toBe(expected)
@@ -102,6 +125,31 @@ describe('useReaderSettings', () => {
     first.changeBackground(3)
     first.changeTurnType(1)
     expect(readSettings()).toMatchObject({ fontSize: 18, background: 3, turnType: 1 })
+  })
+
+  it('a paragraph setting is stored and repaginates; the same value again does neither', () => {
+    const onPaginationChange = vi.fn()
+    const s = useReaderSettings({ onPaginationChange })
+    s.changeParagraphIndent(0)
+    s.changeParagraphSpacing(0)
+    expect(fake.memory.has('paragraphIndent') || fake.memory.has('paragraphSpacing')).toBe(false)
+    expect(onPaginationChange).not.toHaveBeenCalled()
+    s.changeParagraphIndent(1)
+    s.changeParagraphSpacing(1)
+    expect([stored('paragraphIndent'), stored('paragraphSpacing')]).toEqual([1, 1])
+    expect(onPaginationChange).toHaveBeenCalledTimes(2)
+    expect(s.settings).toMatchObject({ paragraphIndent: 1, paragraphSpacing: 1 })
+  })
+
+  it('the speeds and the volume keys are stored without laying anything out', () => {
+    const onPaginationChange = vi.fn()
+    const s = useReaderSettings({ onPaginationChange })
+    s.changeAutoTurnSpeed(3)
+    s.changeListenRate(0.75)
+    s.changeVolumeKeys(1)
+    expect(readSettings()).toMatchObject({ autoTurnSpeed: 3, listenRate: 0.75, volumeKeys: 1 })
+    expect(s.settings).toMatchObject({ autoTurnSpeed: 3, listenRate: 0.75, volumeKeys: 1 })
+    expect(onPaginationChange).not.toHaveBeenCalled()
   })
 
   it('picks the palette of the background', () => {

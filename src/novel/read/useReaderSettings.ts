@@ -1,5 +1,7 @@
 /**
- * The reader's five display settings, each stored under its own key, and the palette they select.
+ * The reader's five display settings and the reading aids' settings (paragraph indent and spacing, the
+ * automatic turn's speed, the listening speed, the volume keys), each stored under its own key, and the
+ * palette they select. The aids are all off, or at their middle speed, until the reader changes them.
  *
  * The settings are read once when the reading screen opens. A change is stored at once and reported to
  * the screen through the callbacks, which repaginate, convert or re-place the pages; this module knows
@@ -7,12 +9,19 @@
  */
 import { computed, reactive, readonly, type ComputedRef, type DeepReadonly } from 'vue'
 import { platform } from '@/platform'
+import { AUTO_TURN_SPEEDS, type AutoTurnSpeed } from './extras/autoTurn'
+import { LISTEN_RATES, type ListenRate } from './extras/listen'
 
 export const FONT_SIZE_KEY = 'fontSize'
 export const SIMPLIFIED_KEY = 'simplified'
 export const LINE_HEIGHT_KEY = 'lineHeight'
 export const BACKGROUND_KEY = 'background'
 export const TURN_TYPE_KEY = 'turnType'
+export const PARAGRAPH_INDENT_KEY = 'paragraphIndent'
+export const PARAGRAPH_SPACING_KEY = 'paragraphSpacing'
+export const AUTO_TURN_SPEED_KEY = 'autoTurnSpeed'
+export const LISTEN_RATE_KEY = 'listenRate'
+export const VOLUME_KEYS_KEY = 'volumeKeys'
 
 export const MIN_FONT_SIZE = 14
 export const MAX_FONT_SIZE = 30
@@ -22,6 +31,8 @@ export const LINE_HEIGHTS = [1, 1.5, 2] as const
 export const BACKGROUNDS = [1, 2, 3, 4] as const
 export const TURN_TYPES = [0, 1, 2] as const
 export const SCRIPTS = [1, 2] as const
+/** 0 off, 1 on. */
+export const SWITCH = [0, 1] as const
 
 export type LineHeight = (typeof LINE_HEIGHTS)[number]
 export type Background = (typeof BACKGROUNDS)[number]
@@ -29,6 +40,7 @@ export type Background = (typeof BACKGROUNDS)[number]
 export type TurnType = (typeof TURN_TYPES)[number]
 /** 1 simplified characters, 2 traditional characters. */
 export type Script = (typeof SCRIPTS)[number]
+export type Switch = (typeof SWITCH)[number]
 
 export interface ReaderSettings {
   fontSize: number
@@ -36,6 +48,14 @@ export interface ReaderSettings {
   lineHeight: LineHeight
   background: Background
   turnType: TurnType
+  /** Each paragraph's first line indented by two characters. */
+  paragraphIndent: Switch
+  /** One empty line between paragraphs. */
+  paragraphSpacing: Switch
+  autoTurnSpeed: AutoTurnSpeed
+  listenRate: ListenRate
+  /** The volume keys turn pages (where the platform hands them over). */
+  volumeKeys: Switch
 }
 
 export const DEFAULT_SETTINGS: Readonly<ReaderSettings> = {
@@ -44,6 +64,11 @@ export const DEFAULT_SETTINGS: Readonly<ReaderSettings> = {
   lineHeight: 1.5,
   background: 1,
   turnType: 0,
+  paragraphIndent: 0,
+  paragraphSpacing: 0,
+  autoTurnSpeed: 2,
+  listenRate: 1,
+  volumeKeys: 0,
 }
 
 export interface Palette {
@@ -103,11 +128,16 @@ export function readSettings(): ReaderSettings {
     lineHeight: readOne(LINE_HEIGHT_KEY, LINE_HEIGHTS, DEFAULT_SETTINGS.lineHeight),
     background: readOne(BACKGROUND_KEY, BACKGROUNDS, DEFAULT_SETTINGS.background),
     turnType: readOne(TURN_TYPE_KEY, TURN_TYPES, DEFAULT_SETTINGS.turnType),
+    paragraphIndent: readOne(PARAGRAPH_INDENT_KEY, SWITCH, DEFAULT_SETTINGS.paragraphIndent),
+    paragraphSpacing: readOne(PARAGRAPH_SPACING_KEY, SWITCH, DEFAULT_SETTINGS.paragraphSpacing),
+    autoTurnSpeed: readOne(AUTO_TURN_SPEED_KEY, AUTO_TURN_SPEEDS, DEFAULT_SETTINGS.autoTurnSpeed),
+    listenRate: readOne(LISTEN_RATE_KEY, LISTEN_RATES, DEFAULT_SETTINGS.listenRate),
+    volumeKeys: readOne(VOLUME_KEYS_KEY, SWITCH, DEFAULT_SETTINGS.volumeKeys),
   }
 }
 
 export interface UseReaderSettingsOptions {
-  /** The font size or the line height changed: the pages must be measured again. */
+  /** The font size, the line height or a paragraph setting changed: the pages must be measured again. */
   onPaginationChange?: () => void
   /** The script changed: the texts on screen must be converted. */
   onScriptChange?: (script: Script) => void
@@ -131,6 +161,11 @@ export interface UseReaderSettingsReturn {
   changeBackground: (value: Background) => void
   /** The day/night item: background 1 goes to 2, any other to 1. */
   toggleDayNight: () => void
+  changeParagraphIndent: (value: Switch) => void
+  changeParagraphSpacing: (value: Switch) => void
+  changeAutoTurnSpeed: (value: AutoTurnSpeed) => void
+  changeListenRate: (value: ListenRate) => void
+  changeVolumeKeys: (value: Switch) => void
 }
 
 export function useReaderSettings(options: UseReaderSettingsOptions = {}): UseReaderSettingsReturn {
@@ -144,6 +179,23 @@ export function useReaderSettings(options: UseReaderSettingsOptions = {}): UseRe
     settings.fontSize = size
     store(FONT_SIZE_KEY, size)
     options.onPaginationChange?.()
+  }
+
+  /** A setting that lays nothing out: stored, and read from `settings` by whatever uses it. */
+  function plain<K extends 'autoTurnSpeed' | 'listenRate' | 'volumeKeys'>(field: K, key: string) {
+    return (value: ReaderSettings[K]) => {
+      if (value === settings[field]) return
+      settings[field] = value
+      store(key, value)
+    }
+  }
+  function paragraph(field: 'paragraphIndent' | 'paragraphSpacing', key: string) {
+    return (value: Switch) => {
+      if (value === settings[field]) return
+      settings[field] = value
+      store(key, value)
+      options.onPaginationChange?.()
+    }
   }
 
   function changeBackground(value: Background): void {
@@ -186,5 +238,10 @@ export function useReaderSettings(options: UseReaderSettingsOptions = {}): UseRe
     toggleDayNight() {
       changeBackground(dayNight(settings.background).target)
     },
+    changeParagraphIndent: paragraph('paragraphIndent', PARAGRAPH_INDENT_KEY),
+    changeParagraphSpacing: paragraph('paragraphSpacing', PARAGRAPH_SPACING_KEY),
+    changeAutoTurnSpeed: plain('autoTurnSpeed', AUTO_TURN_SPEED_KEY),
+    changeListenRate: plain('listenRate', LISTEN_RATE_KEY),
+    changeVolumeKeys: plain('volumeKeys', VOLUME_KEYS_KEY),
   }
 }

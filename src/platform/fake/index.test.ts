@@ -60,3 +60,51 @@ describe('fake image picker', () => {
     expect(fake.log.picks).toEqual([asked])
   })
 })
+
+describe('fake reading aids', () => {
+  it('holds a spoken text until the test ends it, and stop cuts it short', async () => {
+    const fake = createFakePlatform()
+    fake.speechVoices = [{ id: 'v', name: 'v', lang: 'zh-CN' }]
+    const first = fake.speech.speak('一', { voice: 'v', rate: 1 })
+    expect(fake.speaking).toBe('一')
+    expect(fake.finishSpeech()).toBe(true)
+    expect(await first).toBe('done')
+    const second = fake.speech.speak('二', { voice: 'v', rate: 2 })
+    fake.speech.stop()
+    expect(await second).toBe('stopped')
+    expect(fake.finishSpeech()).toBe(false)
+    expect(await fake.speech.speak('三', { voice: 'gone', rate: 1 })).toBe('failed')
+    expect(fake.log.spoken).toEqual([
+      { text: '一', voice: 'v', rate: 1 },
+      { text: '二', voice: 'v', rate: 2 },
+      { text: '三', voice: 'gone', rate: 1 },
+    ])
+  })
+
+  it('delivers the volume keys only to a subscription that asked for them, where the device hands them over', () => {
+    const fake = createFakePlatform()
+    const plain: string[] = []
+    const volume: string[] = []
+    fake.keys.onPageKey((p) => plain.push(p.key))
+    const off = fake.keys.onPageKey((p) => volume.push(p.key), { volume: true })
+    fake.pressKey('VolumeDown')
+    fake.pressKey('PageDown')
+    fake.volumeKeysAvailable = false
+    fake.pressKey('VolumeUp')
+    expect(plain).toEqual(['PageDown'])
+    expect(volume).toEqual(['VolumeDown', 'PageDown'])
+    off()
+    expect(fake.keySubscribers).toBe(1)
+  })
+
+  it('records the wake lock taken and released, and can play a platform without one', async () => {
+    const fake = createFakePlatform()
+    expect(await fake.wakeLock.acquire()).toBe(true)
+    expect(fake.wakeLockHeld).toBe(true)
+    await fake.wakeLock.release()
+    fake.wakeLockAvailable = false
+    expect(await fake.wakeLock.acquire()).toBe(false)
+    expect(fake.wakeLockHeld).toBe(false)
+    expect(fake.log.wakeLocks).toEqual(['acquire', 'release', 'acquire'])
+  })
+})

@@ -12,10 +12,15 @@ import type {
   ImagePickOptions,
   Json,
   ModalOptions,
+  PageKey,
+  PageKeyPress,
   PaymentProvider,
   Platform,
   WebViewEvents,
   ShareContent,
+  SpeechOptions,
+  SpeechOutcome,
+  SpeechVoice,
   TabBarItem,
   TabBarStyle,
   ToastOptions,
@@ -60,6 +65,10 @@ export interface FakePlatform extends Platform {
     picks: ImagePickOptions[]
     /** Every page the in-app browser showed, and whether it is still up. */
     webViews: Array<{ url: string; open: boolean }>
+    /** Every acquire and release of the wake lock, in order. */
+    wakeLocks: Array<'acquire' | 'release'>
+    /** Every text handed to the speech synthesis, with its options. */
+    spoken: Array<{ text: string } & SpeechOptions>
   }
   /** Answers HTTP requests; the default throws "fake: no handler". */
   httpHandler: HttpHandler
@@ -102,6 +111,27 @@ export interface FakePlatform extends Platform {
    * record under it, as the web host does under the route's. Set it to the path a test mounts.
    */
   screenPath: string
+  /** The wake lock is held now. */
+  wakeLockHeld: boolean
+  /** What `acquire` answers; false plays a platform without the lock. */
+  wakeLockAvailable: boolean
+  /** The Chinese voices the device offers; empty plays a device without one. */
+  speechVoices: SpeechVoice[]
+  /**
+   * How a `speak` ends on its own: "hold" keeps it reading until the test calls `finishSpeech` (or the
+   * app `stop`s it); an outcome ends every one with it at once.
+   */
+  speechAnswer: 'hold' | SpeechOutcome
+  /** The text being read now, or null. */
+  readonly speaking: string | null
+  /** Ends the text being read with `outcome` ("done" by default); false when none was being read. */
+  finishSpeech(outcome?: SpeechOutcome): boolean
+  /** Whether the volume keys can be handed to the app, as on a native build. */
+  volumeKeysAvailable: boolean
+  /** A page key pressed: delivered to the subscribers that take it. */
+  pressKey(key: PageKey, shift?: boolean): void
+  /** How many page-key subscriptions are open. */
+  readonly keySubscribers: number
 }
 
 export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}): FakePlatform {
@@ -131,11 +161,15 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     logins: [],
     picks: [],
     webViews: [],
+    wakeLocks: [],
+    spoken: [],
   }
   let webView: { record: { url: string; open: boolean }; events: WebViewEvents } | null = null
   const memory = new Map<string, string>()
   const keyboardListeners = new Set<(h: number) => void>()
   const refreshers = new Set<() => void>()
+  let utterance: { text: string; finish: (o: SpeechOutcome) => void } | null = null
+  const keySubscriptions = new Set<{ callback: (press: PageKeyPress) => void; volume: boolean }>()
   // What the host shows, reactive as the web host's, so that the shell renders over the fake as it does
   // over the browser.
   const shown = reactive({
@@ -183,6 +217,27 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
     },
     setKeyboardHeight(h) {
       for (const l of keyboardListeners) l(h)
+    },
+    wakeLockHeld: false,
+    wakeLockAvailable: true,
+    speechVoices: [],
+    speechAnswer: 'hold',
+    get speaking() {
+      return utterance?.text ?? null
+    },
+    finishSpeech(outcome = 'done') {
+      const u = utterance
+      if (!u) return false
+      u.finish(outcome)
+      return true
+    },
+    volumeKeysAvailable: true,
+    pressKey(key, shift = false) {
+      const volume = key === 'VolumeUp' || key === 'VolumeDown'
+      for (const s of [...keySubscriptions]) if (!volume || (s.volume && p.volumeKeysAvailable)) s.callback({ key, shift })
+    },
+    get keySubscribers() {
+      return keySubscriptions.size
     },
 
     host: {
@@ -394,6 +449,49 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
       int(min, max) {
         const next = p.randomInts.shift()
         return next === undefined ? min : Math.min(max, Math.max(min, next))
+      },
+    },
+    wakeLock: {
+      async acquire() {
+        log.wakeLocks.push('acquire')
+        p.wakeLockHeld = p.wakeLockAvailable
+        return p.wakeLockAvailable
+      },
+      async release() {
+        log.wakeLocks.push('release')
+        p.wakeLockHeld = false
+      },
+    },
+    speech: {
+      chineseVoices: async () => [...p.speechVoices],
+      speak(text, options) {
+        log.spoken.push({ text, ...options })
+        utterance?.finish('stopped')
+        if (!p.speechVoices.some((v) => v.id === options.voice)) return Promise.resolve('failed')
+        if (p.speechAnswer !== 'hold') return Promise.resolve(p.speechAnswer)
+        return new Promise<SpeechOutcome>((resolve) => {
+          const entry = {
+            text,
+            finish(o: SpeechOutcome) {
+              if (utterance === entry) utterance = null
+              resolve(o)
+            },
+          }
+          utterance = entry
+        })
+      },
+      stop() {
+        utterance?.finish('stopped')
+      },
+    },
+    keys: {
+      get volumeKeys() {
+        return p.volumeKeysAvailable
+      },
+      onPageKey(callback, options = {}) {
+        const s = { callback, volume: options.volume === true }
+        keySubscriptions.add(s)
+        return () => void keySubscriptions.delete(s)
       },
     },
   }

@@ -8,16 +8,12 @@
  * Nothing here rejects: an overlay that cannot be shown is logged, and a question that cannot be asked
  * counts as dismissed.
  */
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  toastController,
-  type AlertInput,
-} from '@ionic/vue'
-import { checkmarkCircle, closeCircle } from 'ionicons/icons'
+import type { AlertInput } from '@ionic/vue'
 import dayjs from 'dayjs'
 import type { DatePickerOptions, Feedback } from '../types'
+
+// The first screen shows no overlay: Ionic's overlay elements, and the icons a toast wears, come with the first one.
+const overlays = () => import('../overlays')
 
 const STYLE = `
 ion-toast.veloria-toast {
@@ -96,16 +92,17 @@ export function createFeedback(): Feedback {
     toast(text, options = {}) {
       if (!text) return
       ensureStyle()
-      const icon = options.icon === 'success' ? checkmarkCircle : options.icon === 'error' ? closeCircle : undefined
       const previous = lastToast
-      lastToast = toastController
-        .create({
-          message: text,
-          duration: options.duration && options.duration > 0 ? options.duration : 1500,
-          position: 'middle',
-          icon,
-          cssClass: 'veloria-toast',
-        })
+      lastToast = overlays()
+        .then(({ createToast, TOAST_ICONS }) =>
+          createToast({
+            message: text,
+            duration: options.duration && options.duration > 0 ? options.duration : 1500,
+            position: 'middle',
+            icon: options.icon ? TOAST_ICONS[options.icon] : undefined,
+            cssClass: 'veloria-toast',
+          }),
+        )
         .then(async (el) => {
           // One toast at a time: a new message replaces the one still showing.
           void (await previous)?.dismiss()
@@ -125,16 +122,18 @@ export function createFeedback(): Feedback {
       }
       hideLoading()
       ensureStyle()
-      const ready = loadingController
-        .create({
-          message: text,
-          showBackdrop: mask,
-          backdropDismiss: false,
-          keyboardClose: mask,
-          // Without the mask the reader keeps turning pages under the indicator: touches pass through
-          // and focus stays where it is.
-          cssClass: mask ? undefined : ['veloria-pass-through', 'ion-disable-focus-trap'],
-        })
+      const ready = overlays()
+        .then(({ createLoading }) =>
+          createLoading({
+            message: text,
+            showBackdrop: mask,
+            backdropDismiss: false,
+            keyboardClose: mask,
+            // Without the mask the reader keeps turning pages under the indicator: touches pass through
+            // and focus stays where it is.
+            cssClass: mask ? undefined : ['veloria-pass-through', 'ion-disable-focus-trap'],
+          }),
+        )
         .then(async (el) => {
           await el.present()
           return el
@@ -150,7 +149,7 @@ export function createFeedback(): Feedback {
         ensureStyle()
         const buttons = [{ text: options.confirmText || CONFIRM, role: 'confirm' }]
         if (options.showCancel ?? true) buttons.unshift({ text: options.cancelText || CANCEL, role: 'cancel' })
-        const alert = await alertController.create({
+        const alert = await (await overlays()).createAlert({
           header: options.title || undefined,
           message: options.content,
           buttons,
@@ -169,7 +168,7 @@ export function createFeedback(): Feedback {
 
     async actionSheet(items, title) {
       try {
-        const sheet = await actionSheetController.create({
+        const sheet = await (await overlays()).createActionSheet({
           header: title || undefined,
           buttons: [...items.map((text, index) => ({ text, data: index })), { text: CANCEL, role: 'cancel' }],
         })
@@ -185,7 +184,7 @@ export function createFeedback(): Feedback {
       if (items.length === 0) return null
       try {
         const inputs: AlertInput[] = items.map((label, index) => ({ type: 'radio', label, value: index, checked: index === selected }))
-        const alert = await alertController.create({
+        const alert = await (await overlays()).createAlert({
           inputs,
           buttons: [
             { text: CANCEL, role: 'cancel' },
@@ -205,7 +204,7 @@ export function createFeedback(): Feedback {
     async pickDate(options = {}) {
       try {
         const initial = dateInRange(options.value, options) ?? dateInRange(dayjs().format('YYYY-MM-DD'), options)
-        const alert = await alertController.create({
+        const alert = await (await overlays()).createAlert({
           inputs: [
             {
               type: 'date',

@@ -24,6 +24,9 @@ import { createKeyboard } from './keyboard'
 import { createRuntime } from './runtime'
 import { createInAppBrowser } from './browser'
 import { createRandom } from './random'
+import { createWakeLock } from './wakeLock'
+import { createSpeech } from './speech'
+import { createHardwareKeys } from './keys'
 
 export interface WebPlatformOptions {
   /** The router from @ionic/vue-router's createRouter, before or after the app installs it. */
@@ -57,5 +60,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       relative: (time) => relativeDate(time, Date.now()),
     },
     random: createRandom(),
+    wakeLock: createWakeLock(),
+    speech: createSpeech(),
+    keys: createHardwareKeys(),
   }
 }

@@ -3,9 +3,7 @@
  * the browser lacks either (Firefox, Safari before 17 on some devices, plain-http pages) the user is told
  * and the scan ends with nothing.
  */
-import { modalController } from '@ionic/vue'
 import type { Feedback, QrScanner } from '../types'
-import QrScannerModal from './QrScannerModal.vue'
 
 interface BarcodeDetectorLike {
   detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>
@@ -49,7 +47,9 @@ export function createScanner(feedback: Feedback): QrScanner {
       try {
         const detector = new Detector({ formats: ['qr_code'] })
         let modal: HTMLIonModalElement | null = null
-        modal = await modalController.create({
+        // the camera view and the modal come with the first scan, not with the shell
+        const [{ createModal }, { default: QrScannerModal }] = await Promise.all([import('../overlays'), import('./QrScannerModal.vue')])
+        modal = await createModal({
           component: QrScannerModal,
           componentProps: {
             stream,

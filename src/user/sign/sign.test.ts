@@ -102,6 +102,16 @@ describe('sign-in screen', () => {
     expect(f.log.navigation).toEqual([{ op: 'push', url: 'user/info?id=14' }])
   })
 
+  it('draws a placeholder for a reader without an avatar, never a picture without an address', async () => {
+    site.answer(INFO, { code: 200, msg: '', data: { signDay: 1, sign: 1, list: [TODAY[0], { ...rank(2, 16, '读者六', at(9, 0, 0)), headPic: '' }] } })
+    const { wrapper: w } = await open()
+    const [pictured, bare] = w.findAll('[data-testid="sign-rank"]')
+    expect(pictured?.get('img').attributes('src')).toMatch(/files\/head\/12\.png$/)
+    expect(bare?.find('img').exists()).toBe(false)
+    expect(bare?.find('[data-testid="sign-rank-avatar-empty"]').exists()).toBe(true)
+    expect(bare?.text()).toBe('Top.2读者六09:00:00签到')
+  })
+
   it('shows the empty state when nobody has signed in today', async () => {
     site.answer(INFO, { code: 200, msg: '', data: { signDay: 0, sign: 0, list: [] } })
     const { wrapper: w } = await open()
