@@ -39,8 +39,8 @@ const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promi
   { id: 6, key: 'layers', run: layerArea },
   { id: 7, key: 'editor', run: editorFigure },
   { id: 8, key: 'start', run: firstScreen },
-  { id: 7, key: 'back-to-back', run: backToBack },
-  { id: 8, key: 'naive', run: naivePaginator },
+  { id: 9, key: 'back-to-back', run: backToBack },
+  { id: 10, key: 'naive', run: naivePaginator },
 ]
 
 const MIN_RUNS = 7
