@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/precompress.ts'
 import preloadFirstScreen from './scripts/preload-first-screen.ts'
+import { appShell } from './scripts/app-shell.ts'
 
 // The app is served under a path of its own, so that no path of the site (which lives at the root of the
 // same origin during development and demos) can ever collide with one of the app's.
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       // load alongside the entry, not after it.
       preloadFirstScreen(['src/components/TabsLayout.vue', 'src/main/MainScreen.vue']),
       precompress(),
+      appShell(APP_BASE),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
