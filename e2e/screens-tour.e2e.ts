@@ -24,8 +24,14 @@ async function allScreens(siteUrl: string, token: string): Promise<string[]> {
   const author = (action: string, fields: Record<string, string>) => siteCall<unknown>(`${siteUrl}orvex/ajax/index.php?action=${action}`, { form: fields, token })
   const chapters = (await author('author.get_chapter_list', { nid: String(OWN) })).data as Record<string, Array<{ chapter_id: number }>>
   const chapter = Object.values(chapters).flat()[0]?.chapter_id
-  const drafts = (await author('author.get_draft_list', { cid: String(OWN) })).data as Array<{ draft_id: number }>
-  const draft = drafts[0]?.draft_id
+  // The demo novel has no draft of its own: one is saved as the editor saves it.
+  const saved = await siteCall<{ did: number } | null>(`${siteUrl}orvex/action/index.php?action=author.draftedit`, {
+    form: { did: '0', module: 'novel', contentid: String(OWN), title: '未完的一章', content: '写到一半的段落。', vid: '0', pay: '0' },
+    token,
+  })
+  const draft = saved.data?.did
+  const missing = Object.entries({ chapter, draft, custom }).filter(([, v]) => v === undefined)
+  if (missing.length > 0) throw new Error(`the demo site has no ${missing.map(([k]) => k).join(', ')} to show`)
   const outside = encodeURIComponent(`${siteUrl}pages/guide`)
   const external = encodeURIComponent(JSON.stringify({ nickname: '书友', avatar: '' }))
   return [
@@ -53,8 +59,8 @@ async function allScreens(siteUrl: string, token: string): Promise<string[]> {
     'author/addnovel',
     `author/editnovel?id=${OWN}`,
     `author/addchapter?id=${OWN}`,
-    ...(chapter === undefined ? [] : [`author/editchapter?id=${OWN}&did=${chapter}`]),
-    ...(draft === undefined ? [] : [`author/editdraft?id=${OWN}&did=${draft}`]),
+    `author/editchapter?id=${OWN}&did=${chapter}`,
+    `author/editdraft?id=${OWN}&did=${draft}`,
     `author/volumelist?id=${OWN}`,
     `author/addvolume?id=${OWN}`,
     'user/coll',
@@ -91,7 +97,7 @@ async function allScreens(siteUrl: string, token: string): Promise<string[]> {
     'system/system',
     `user/info?id=${uid}`,
     'novel/endread?tid=8&nid=901',
-    ...(custom === undefined ? [] : [`system/custompage?tid=${custom.tid}&id=${custom.aid}`]),
+    `system/custompage?tid=${custom?.tid}&id=${custom?.aid}`,
     'user/shelf',
     'user/editpsw',
     'user/login',
@@ -114,16 +120,34 @@ async function tour(page: Page, appUrl: string, screens: string[]): Promise<Reco
 }
 
 describe('every screen on a phone', () => {
-  it('fits the width, shows its pictures and whole field hints, logged in as an author', { timeout: 600000 }, async () => {
+  it('sees what the tour looks for, and lets a carousel or a scrolled row of chips be', async () => {
+    const { page, siteUrl } = phone
+    await page.goto(`${siteUrl}app/`)
+    await page.setContent(`
+      <div style="width: 500px">too wide</div>
+      <div style="overflow-x: auto"><div style="width: 900px">chips</div></div>
+      <div style="overflow: hidden"><div style="display: flex; width: 1200px"><img src="${siteUrl}files/site/guide-banner.png" width="390"></div></div>
+      <img src="${siteUrl}files/no-such-picture.png" width="40" height="40">
+      <input style="width: 60px; padding: 0 8px" placeholder="一条放不下的很长的提示文字">
+      <input style="width: 300px" placeholder="放得下">
+      <div class="form-field"><div class="control" style="background: #eee"><input style="background: #fff" value="补丁"></div></div>
+      <div class="form-field"><div class="control" style="background: #eee"><textarea style="background: none; border: 0">一片</textarea></div></div>`)
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
+    const found = await inspect(page)
+    expect(found.overflow).toEqual([expect.stringMatching(/^div "too wide" 0\.\.500$/)])
+    expect(found.broken).toEqual([`${siteUrl}files/no-such-picture.png`])
+    expect(found.clippedHints).toEqual([expect.stringContaining('一条放不下的很长的提示文字')])
+    expect(found.patchedFields).toEqual(['input rgb(255, 255, 255)'])
+  })
+
+  it('fits the width, shows its pictures, whole field hints and even fields, logged in as an author', { timeout: 600000 }, async () => {
     const token = await siteLogin(phone.siteUrl, AUTHOR)
     const screens = await allScreens(phone.siteUrl, token)
-    // every screen of the app, none left out for want of a record to show
-    expect(new Set(screens.map((s) => s.split('?')[0])).size).toBe(65)
     await new AppShell(phone.page, phone.appUrl).startWithToken(token)
     expect(await tour(phone.page, phone.appUrl, screens)).toEqual({})
   })
 
-  it('fits the width and shows its pictures for a visitor', { timeout: 600000 }, async () => {
+  it('fits the width, shows its pictures, whole field hints and even fields for a visitor', { timeout: 600000 }, async () => {
     const screens = await allScreens(phone.siteUrl, await siteLogin(phone.siteUrl, AUTHOR))
     expect(await tour(phone.page, phone.appUrl, screens)).toEqual({})
   })

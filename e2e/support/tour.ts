@@ -14,6 +14,8 @@ export interface Findings {
   broken: string[]
   /** One-line fields whose hint is wider than the field. */
   clippedHints: string[]
+  /** Inputs and text boxes of a form field that paint a ground or border of their own over the field's fill. */
+  patchedFields: string[]
 }
 
 /** The screen has come: a page shows and no loading cover is up, then its pictures have had a moment. */
@@ -36,7 +38,7 @@ export async function settle(page: Page): Promise<void> {
 export function inspect(page: Page): Promise<Findings> {
   return page.evaluate(() => {
     const vw = document.documentElement.clientWidth
-    const found = { overflow: [] as string[], sideways: [] as string[], broken: [] as string[], clippedHints: [] as string[] }
+    const found = { overflow: [] as string[], sideways: [] as string[], broken: [] as string[], clippedHints: [] as string[], patchedFields: [] as string[] }
     const label = (el: Element) => {
       const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
       const test = el.getAttribute('data-testid')
@@ -87,6 +89,16 @@ export function inspect(page: Page): Promise<Findings> {
       const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
       const need = ruler.measureText(input.placeholder).width
       if (need > room + 1) found.clippedHints.push(`${label(input)} "${input.placeholder}" ${Math.round(need)} > ${Math.round(room)}`)
+    }
+
+    for (const control of Array.from(document.querySelectorAll('.form-field .control'))) {
+      for (const box of Array.from(control.querySelectorAll('input, textarea'))) {
+        if (!box.checkVisibility() || ['checkbox', 'radio'].includes((box as HTMLInputElement).type)) continue
+        const style = getComputedStyle(box)
+        const ground = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== getComputedStyle(control).backgroundColor
+        const border = ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0)
+        if (ground || border) found.patchedFields.push(`${label(box)} ${ground ? style.backgroundColor : ''} ${border ? 'bordered' : ''}`.trim())
+      }
     }
     return found
   })
