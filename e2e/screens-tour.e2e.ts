@@ -124,6 +124,7 @@ describe('every screen on a phone', () => {
     const { page, siteUrl } = phone
     await page.goto(`${siteUrl}app/`)
     await page.setContent(`
+      <style>body { margin: 0 }</style>
       <div style="width: 500px">too wide</div>
       <div style="overflow-x: auto"><div style="width: 900px">chips</div></div>
       <div style="overflow: hidden"><div style="display: flex; width: 1200px"><img src="${siteUrl}files/site/guide-banner.png" width="390"></div></div>
@@ -137,7 +138,7 @@ describe('every screen on a phone', () => {
     expect(found.overflow).toEqual([expect.stringMatching(/^div "too wide" 0\.\.500$/)])
     expect(found.broken).toEqual([`${siteUrl}files/no-such-picture.png`])
     expect(found.clippedHints).toEqual([expect.stringContaining('一条放不下的很长的提示文字')])
-    expect(found.patchedFields).toEqual(['input rgb(255, 255, 255)'])
+    expect(found.patchedFields).toEqual(['input rgb(255, 255, 255) bordered'])
   })
 
   it('fits the width, shows its pictures, whole field hints and even fields, logged in as an author', { timeout: 600000 }, async () => {
