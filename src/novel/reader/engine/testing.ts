@@ -54,8 +54,6 @@ export interface FakeHostOptions {
   pixelRatio?: number
   /** Chapter replies wait for `release`. */
   manual?: boolean
-  /** A text measurement takes this long on the fake clock (the measuring copy's layout pass); 0: at once. */
-  measureMs?: number
 }
 
 export type LoadingEvent = { show: string; modal: boolean } | 'hide'
@@ -74,7 +72,6 @@ export class FakeHost implements ReaderHost {
   contentHeight: number
   pixelRatio: number
   manual: boolean
-  measureMs: number
   listMode: FakeHostOptions['list']
   convert: (html: string) => string = (html) => html
   state: ReaderState | null = null
@@ -100,7 +97,6 @@ export class FakeHost implements ReaderHost {
     this.contentHeight = options.contentHeight ?? 740
     this.pixelRatio = options.pixelRatio ?? 3
     this.manual = options.manual ?? false
-    this.measureMs = options.measureMs ?? 0
     this.listMode = options.list
   }
 
@@ -194,9 +190,7 @@ export class FakeHost implements ReaderHost {
     if (!match) return Promise.resolve(0)
     const c = this.chapters[Number(match[1])] ?? {}
     const pages = c.pages ?? 3
-    const height = c.height ?? pages * PAGE * (this.settings.fontSize / 16)
-    if (this.measureMs <= 0) return Promise.resolve(height)
-    return new Promise((resolve) => setTimeout(() => resolve(height), this.measureMs))
+    return Promise.resolve(c.height ?? pages * PAGE * (this.settings.fontSize / 16))
   }
 
   setTimer(callback: () => void, ms: number): () => void {
