@@ -43,7 +43,7 @@ describe('a new reader\'s account road', () => {
 
     // Registration, from the user tab's card by way of the login screen.
     await app.open()
-    await app.splash().waitFor({ state: 'detached', timeout: 20000 })
+    await app.launched()
     await centre.openByTab()
     expect(await centre.nickname()).toBe('登陆/注册')
     await centre.openProfile()

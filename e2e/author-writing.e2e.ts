@@ -31,6 +31,9 @@ describe('writing a chapter', () => {
     await login.open()
     await login.logIn(AUTHOR.name, AUTHOR.psw)
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/home`)
+    // the user centre shows at once while the token is sealed into storage: the app opened again by the
+    // address below starts logged in only once it is there
+    await expect.poll(() => new AppShell(page, appUrl).storedToken()).not.toBeNull()
 
     // A new volume, last of the novel's.
     await page.goto(`${appUrl}author/volumelist?id=${NID}`)

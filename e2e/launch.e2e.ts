@@ -12,7 +12,7 @@ describe('launch', () => {
     const launch = phone.page.waitForRequest((r) => r.url().includes('plugin.php?m=appad&c=index&a=launch'))
     await app.open()
     await launch
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     // the seeded site renames the tabs; their order is the app's own
     await expect.poll(() => app.tabBar().locator('.tab-label').allInnerTexts()).toEqual(['书架', '书城', '社区', '我的'])
     expect(phone.page.url()).toBe(`${phone.appUrl}main/index`)
@@ -27,7 +27,7 @@ describe('launch', () => {
     })
     const app = new AppShell(phone.page, phone.appUrl)
     await app.open()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     await phone.page.getByTestId('home-fmlist').waitFor({ state: 'visible' })
     const named = await phone.page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[type=module][src], link[rel=modulepreload]')].map(
@@ -45,7 +45,7 @@ describe('launch', () => {
   it('switches tabs by touch', async () => {
     const app = new AppShell(phone.page, phone.appUrl)
     await app.open()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     await app.tab('/novel/shelf').tap()
     await expect.poll(() => phone.page.url()).toBe(`${phone.appUrl}novel/shelf`)
     await expect.poll(() => app.tab('/novel/shelf').evaluate((el) => el.classList.contains('tab-selected'))).toBe(true)
@@ -75,7 +75,7 @@ describe('launch', () => {
     await expect.poll(() => exits.length, { timeout: 15000 }).toBe(1)
     expect(exits[0]?.headers()['token']).toBeUndefined()
     await expect.poll(() => app.storedToken()).toBeNull()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     expect(await phone.page.locator('ion-toast').count()).toBe(0)
   })
 })

@@ -5,7 +5,7 @@
  * Each screen is found as the page that holds its own marker (`screenWith` of `app.ts`).
  */
 import type { Locator, Page, Response } from 'playwright-core'
-import { screenWith, settled } from './app.ts'
+import { launched, screenWith, settled } from './app.ts'
 import type { NovelInfoData, RelatedNovel } from '../../src/api/types.ts'
 
 /** The related grids of the detail screen, by the name of their list in the detail reply. */
@@ -54,7 +54,7 @@ export class Home {
 
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}main/index`)
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
   }
 
   /** The novels of "小编推荐". */
@@ -180,7 +180,7 @@ export class Topic {
     await this.page.goto(`${this.appUrl}novel/ztdetails?id=${zid}`)
     await settled(this.root(), 'topic-name')
     // the launch splash lies over a screen opened by its address until the launch is done
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
   }
 
   picture() {

@@ -1,5 +1,6 @@
 /** Page object of the reading screen. */
 import type { Page } from 'playwright-core'
+import { launched, still } from './app.ts'
 import { Finger } from './touch.ts'
 import { PHONE } from './phone.ts'
 
@@ -45,10 +46,10 @@ export class Reader {
   /** Waits until the reader shows a measured page and the splash has gone from over it. */
   async ready(): Promise<void> {
     await this.frame('curPage').getByTestId('read-page-number').waitFor({ state: 'visible', timeout: 20000 })
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
     await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.getAttribute('aria-label') ?? ''))
     // a screen pushed by the app slides in for a moment; touches wait until it stands
-    await this.page.waitForTimeout(450)
+    await still(this.page)
   }
 
   /** "n/total" of the shown page. */
@@ -162,8 +163,39 @@ export class Reader {
     return this.page.evaluate(() => [...((window as unknown as { __spoken?: string[] }).__spoken ?? [])])
   }
 
-  /** Waits out the glide of a turn. */
+  /** Waits for the reader to count a page as moving (under a finger, or gliding after a turn), by frames. */
+  async moving(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelector('[data-testid="read-screen"]')?.getAttribute('data-moving') === 'true', undefined, {
+      timeout: 20000,
+      polling: 'raf',
+    })
+  }
+
+  /** From now on notes, at each touch that goes down, whether the reader was moving a page. */
+  async noteMovingAtTouches(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen: boolean[] = []
+      Object.defineProperty(window, '__movingAtTouch', { value: seen, configurable: true })
+      document.addEventListener(
+        'touchstart',
+        () => seen.push(document.querySelector('[data-testid="read-screen"]')?.getAttribute('data-moving') === 'true'),
+        { capture: true },
+      )
+    })
+  }
+
+  /** What `noteMovingAtTouches` noted, one entry a touch. */
+  movingAtTouches(): Promise<boolean[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __movingAtTouch?: boolean[] }).__movingAtTouch ?? [])])
+  }
+
+  /**
+   * Waits out the glide of a turn: the reader says it has stopped moving, and nothing on the page still
+   * slides (a glide ends by the reader's clock, which a loaded machine can run late or early).
+   */
   async settle(): Promise<void> {
-    await this.page.waitForTimeout(650)
+    await still(this.page)
+    await this.page.locator('[data-testid="read-screen"][data-moving="false"]').waitFor({ timeout: 20000 })
+    await still(this.page)
   }
 }
