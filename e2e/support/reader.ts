@@ -163,30 +163,35 @@ export class Reader {
     return this.page.evaluate(() => [...((window as unknown as { __spoken?: string[] }).__spoken ?? [])])
   }
 
-  /** Waits for the reader to count a page as moving (under a finger, or gliding after a turn), by frames. */
-  async moving(): Promise<void> {
-    await this.page.waitForFunction(() => document.querySelector('[data-testid="read-screen"]')?.getAttribute('data-moving') === 'true', undefined, {
-      timeout: 20000,
-      polling: 'raf',
-    })
+  /** Waits, frame by frame, for a page frame to glide. */
+  async gliding(): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches('[data-testid^="read-frame-"]')),
+      undefined,
+      { timeout: 20000, polling: 'raf' },
+    )
   }
 
-  /** From now on notes, at each touch that goes down, whether the reader was moving a page. */
-  async noteMovingAtTouches(): Promise<void> {
+  /** From now on notes, at each touch that goes down, whether a page frame was still gliding. */
+  async noteGlidesAtTouches(): Promise<void> {
     await this.page.evaluate(() => {
       const seen: boolean[] = []
-      Object.defineProperty(window, '__movingAtTouch', { value: seen, configurable: true })
-      document.addEventListener(
-        'touchstart',
-        () => seen.push(document.querySelector('[data-testid="read-screen"]')?.getAttribute('data-moving') === 'true'),
-        { capture: true },
-      )
+      Object.defineProperty(window, '__glidingAtTouch', { value: seen, configurable: true })
+      const gliding = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches('[data-testid^="read-frame-"]'))
+      // the first thing a finger sends, before the reader hears of it (which may stop the glide where it is)
+      window.addEventListener('pointerdown', () => seen.push(gliding()), { capture: true })
     })
   }
 
-  /** What `noteMovingAtTouches` noted, one entry a touch. */
-  movingAtTouches(): Promise<boolean[]> {
-    return this.page.evaluate(() => [...((window as unknown as { __movingAtTouch?: boolean[] }).__movingAtTouch ?? [])])
+  /** What `noteGlidesAtTouches` noted, one entry a touch. */
+  glidesAtTouches(): Promise<boolean[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __glidingAtTouch?: boolean[] }).__glidingAtTouch ?? [])])
   }
 
   /**
@@ -195,7 +200,8 @@ export class Reader {
    */
   async settle(): Promise<void> {
     await still(this.page)
-    await this.page.locator('[data-testid="read-screen"][data-moving="false"]').waitFor({ timeout: 20000 })
+    // (a turn past the last page leaves the reader, hidden under the next screen or gone)
+    await this.page.locator('[data-testid="read-screen"][data-moving="true"]').waitFor({ state: 'detached', timeout: 20000 })
     await still(this.page)
   }
 }
