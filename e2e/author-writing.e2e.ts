@@ -58,7 +58,10 @@ describe('writing a chapter', () => {
     await editor.pick('volume', volumeName)
     await editor.type('雨停了，港口的灯一盏盏亮起来。')
     await expect.poll(() => editor.count()).toBe('字数:15')
-    await page.waitForTimeout(800)
+    // kept on the phone once the typing pauses, not only when the page goes
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('authorKept:')).map((k) => localStorage.getItem(k) ?? '')), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining('雨停了，港口的灯一盏盏亮起来。'))
     await page.reload()
     await editor.ready()
     await dialog.root().waitFor({ timeout: 15000 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Request, Response } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
@@ -54,14 +54,15 @@ describe('launch', () => {
   it('refreshes the user record with a stored token', async () => {
     const token = await siteLogin(phone.siteUrl)
     const app = new AppShell(phone.page, phone.appUrl)
-    const seen: Array<{ token: string | undefined; code: unknown }> = []
-    phone.page.on('response', async (res) => {
-      if (!isPath('module/user/home.php')(res.request())) return
-      seen.push({ token: res.request().headers()['token'], code: ((await res.json()) as { code: unknown }).code })
+    // answers are read here, while the page is open, and every one that came is checked
+    const answers: Response[] = []
+    phone.page.on('response', (res) => {
+      if (isPath('module/user/home.php')(res.request())) answers.push(res)
     })
     await app.startWithToken(token)
-    await expect.poll(() => seen.length, { timeout: 15000 }).toBeGreaterThan(0)
-    expect(seen.every((s) => s.token === token && String(s.code) === '200')).toBe(true)
+    await expect.poll(() => answers.length, { timeout: 15000 }).toBeGreaterThan(0)
+    const seen = await Promise.all(answers.map(async (res) => ({ token: res.request().headers()['token'], code: String(((await res.json()) as { code: unknown }).code) })))
+    expect(seen).toEqual(seen.map(() => ({ token, code: '200' })))
     expect(await app.storedToken()).not.toBeNull()
   })
 

@@ -75,9 +75,21 @@ export class Home {
     return this.root().getByTestId('home-footer').getAttribute('data-status')
   }
 
-  /** Scrolls the tab's content to its end through the scroll element, as a long fling would. */
+  /**
+   * Scrolls the tab's content to its end through the scroll element, as a long fling would, and waits
+   * until the list has been told that its end was reached (whatever it then asks for, or not).
+   */
   async scrollToBottom(): Promise<void> {
-    await this.root().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+    await this.root()
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const reached = new Promise<void>((resolve, reject) => {
+          el.addEventListener('ionInfinite', () => resolve(), { once: true })
+          setTimeout(() => reject(new Error('the end of the list was never reached')), 15000)
+        })
+        await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0)
+        await reached
+      })
   }
 
   tab(path: string) {
