@@ -52,6 +52,10 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/no-v-html': 'error',
+      // Ionic's elements used as custom elements (src/components/ionic) take their properties and events
+      // by their own camel-case names: Vue hands those on unchanged, a hyphenated name would not reach them.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: ['/^ion-/'] }],
+      'vue/v-on-event-hyphenation': ['warn', 'always', { ignoreTags: ['/^ion-/'] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Server calls go through src/api/request.ts; platform code uses its own transport.' },

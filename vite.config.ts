@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/precompress.ts'
 import preloadFirstScreen from './scripts/preload-first-screen.ts'
+import { IONIC_ELEMENTS } from './src/components/ionic/elements.ts'
+import { appShell } from './scripts/app-shell.ts'
 
 // The app is served under a path of its own, so that no path of the site (which lives at the root of the
 // same origin during development and demos) can ever collide with one of the app's.
@@ -19,11 +21,13 @@ export default defineConfig(({ mode }) => {
   return {
     base: APP_BASE,
     plugins: [
-      vue(),
+      // Ionic's elements that the frame defines where it uses them (src/components/ionic/README.md)
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => IONIC_ELEMENTS.has(tag) } } }),
       // The screen the app opens on (the entry screen of src/app/registry.ts under its tab bar): its chunks
       // load alongside the entry, not after it.
       preloadFirstScreen(['src/components/TabsLayout.vue', 'src/main/MainScreen.vue']),
       precompress(),
+      appShell(APP_BASE),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

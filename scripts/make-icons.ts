@@ -63,6 +63,10 @@ export const PICTURES: Picture[] = [
   // the author application while it waits for the review
   { file: 'img/author_status_2.png', glyph: 'hourglass-outline', color: '#3A89FF', size: 240 },
   // the topic screen's ground when a topic has no picture of its own: a wash of the app's blue
+  // the installed app's icons: the glyph inside the middle 56%, so a launcher's round or squircle mask never cuts it
+  { file: 'icons/app-192.png', glyph: 'book', color: '#ffffff', ground: '#3A89FF', size: 192, square: true },
+  { file: 'icons/app-512.png', glyph: 'book', color: '#ffffff', ground: '#3A89FF', size: 512, square: true },
+  { file: 'icons/apple-touch-icon.png', glyph: 'book', color: '#ffffff', ground: '#3A89FF', size: 180, square: true },
   { file: 'img/zt.jpg', glyph: '', color: '#ffffff', ground: 'linear-gradient(135deg, #3a89ff 0%, #57b9ff 55%, #a5dcff 100%)', size: 750, square: true },
 ]
 

@@ -53,9 +53,12 @@ export default function preloadFirstScreen(modules: readonly string[]): Plugin {
         const files = [...preload].filter((file) => !loaded.has(file))
         // The screens' style sheets too: the router would otherwise ask for them only once it has the chunks.
         const sheets = new Set(files.flatMap((file) => [...((bundle[file] as Chunk).viteMetadata?.importedCss ?? [])]))
+        // Low priority: they are many and small, and a phone has few connections to the site; the launch
+        // requests the splash waits for go out while they load and must not queue behind them.
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' }, injectTo: 'head' as const })
         return [
-          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
-          ...[...sheets].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...files.map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
+          ...[...sheets].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
         ]
       },
     },

@@ -17,6 +17,7 @@ import { appHooks, installAppHooks } from './app/launch'
 import { installPlatform, platform } from './platform'
 import { overlayContext } from './platform/overlayContext'
 import { createWebPlatform } from './platform/web'
+import { registerAppShell } from './platform/web/appShell'
 import { setTokenSource } from './api/request'
 import { installTap } from './app/kit/tap'
 
@@ -52,6 +53,7 @@ async function start(): Promise<void> {
   installAppHooks(appHooks(store))
   await router.isReady()
   app.mount('#app')
+  registerAppShell()
 }
 
 void start()

@@ -20,12 +20,13 @@ const SHOWN_TARGET_MS = 4500
 
 const LAUNCH = 'plugin.php?m=appad&c=index&a=launch'
 
-/** Marks, in the page's clock, when the splash went and the home screen's first list stood in the document. */
+/** Marks, in the page's clock, when the app mounted (its root element came) and when the splash went. */
 const WATCH = String.raw`
 (() => {
   if (window.__start) return
-  const s = (window.__start = { splashSeen: null, splashGone: null })
+  const s = (window.__start = { mounted: null, splashSeen: null, splashGone: null })
   new MutationObserver(() => {
+    if (s.mounted === null && document.querySelector('ion-app')) s.mounted = performance.now()
     const splash = document.querySelector('[data-testid=splash]')
     if (splash && s.splashSeen === null) s.splashSeen = performance.now()
     if (!splash && s.splashSeen !== null && s.splashGone === null) s.splashGone = performance.now()
@@ -44,6 +45,8 @@ interface Request {
 
 interface ColdRun {
   fcp: number | null
+  /** when the app's root element came into the document */
+  mounted: number | null
   shown: number | null
   requests: Request[]
 }
@@ -101,8 +104,8 @@ async function coldStart(bench: Bench): Promise<ColdRun> {
     await phone.goto(bench.site.appUrl)
     await phone.until('window.__start && window.__start.splashGone !== null', 60000, 100)
     await sleep(300)
-    const marks = await phone.eval<{ fcp: number | null; shown: number | null }>(
-      `({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, shown: window.__start?.splashGone ?? null })`,
+    const marks = await phone.eval<{ fcp: number | null; mounted: number | null; shown: number | null }>(
+      `({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, mounted: window.__start?.mounted ?? null, shown: window.__start?.splashGone ?? null })`,
     )
     return { ...marks, requests: [...requests.values()] }
   } finally {
@@ -138,11 +141,11 @@ export async function firstScreen(bench: Bench): Promise<Figure> {
     const h = homeReq(r.requests)
     return l && h?.end != null && l.start < h.end
   }).length
-  // The app mounts (and first paints) once the router has the home screen's chunks: a launch request sent
-  // before that did not wait in line behind them.
-  const launchBeforePaint = runs.filter((r) => {
+  // The app mounts once the router has the home screen's chunks: a launch request sent before that did not
+  // wait in line behind them. (The first paint is index.html's splash, before any script.)
+  const launchBeforeMount = runs.filter((r) => {
     const l = launchReq(r.requests)
-    return l && r.fcp !== null && l.start < r.fcp
+    return l && r.mounted !== null && l.start < r.mounted
   }).length
   const transferred = median(runs.map((r) => r.requests.filter((q) => q.script).reduce((n, q) => n + q.bytes, 0)))
 
@@ -173,7 +176,7 @@ export async function firstScreen(bench: Bench): Promise<Figure> {
     notes: [
       `${COLD_RUNS} cold starts (a new browser context each, so an empty cache) after one not counted; medians with their range.`,
       `Entry: the module index.html runs and what it imports statically (${files.length} files). Critical: every script fetched before the splash went (${criticalFiles.length} files), gzip -9 of each.`,
-      `The launch request started before the app's first paint (its mounting, which waits for the home chunks) in ${launchBeforePaint} of ${runs.length} starts, and before the home chunk had arrived in ${launchBeforeHome}: preloaded beside the entry, it arrives before the entry has run.`,
+      `The launch request started before the app mounted (which waits for the home chunks; median ${fmt(median(runs.map((r) => r.mounted ?? Number.NaN).filter(Number.isFinite)), 0)} ms) in ${launchBeforeMount} of ${runs.length} starts, and before the home chunk had arrived in ${launchBeforeHome}: preloaded beside the entry, it arrives before the entry has run.`,
       `Scripts fetched before the splash went: ${criticalFiles.map((p) => short(origin + p)).join(', ')}.`,
     ],
     data: { entry, critical, entryFiles: files, criticalFiles, runs },

@@ -32,8 +32,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: launchArgs(), headless: true })
 }
 
-export async function newPhone(browser: Browser): Promise<Omit<Phone, 'browser' | 'appUrl' | 'siteUrl'>> {
+export interface PhoneOptions {
+  /**
+   * Let the app register its worker. Blocked by default: a worker that controls the page would take the
+   * page's requests out of reach of request routing, and keep files across the steps of one test.
+   */
+  serviceWorkers?: boolean
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Omit<Phone, 'browser' | 'appUrl' | 'siteUrl'>> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: PHONE,
     deviceScaleFactor: 3,
     isMobile: true,
@@ -75,7 +84,7 @@ function throttle(page: Page, rate: number): Promise<void> {
 }
 
 /** Registers the hooks of one spec file and returns the phone they keep up to date. */
-export function usePhone(): Phone {
+export function usePhone(options: PhoneOptions = {}): Phone {
   const phone = { appUrl: inject('appUrl'), siteUrl: inject('siteUrl') } as Phone
   beforeAll(async () => {
     phone.browser = await launchBrowser()
@@ -84,7 +93,7 @@ export function usePhone(): Phone {
     await phone.browser?.close()
   })
   beforeEach(async () => {
-    Object.assign(phone, await newPhone(phone.browser))
+    Object.assign(phone, await newPhone(phone.browser, options))
   })
   afterEach(async (ctx: TestContext) => {
     const failed = ctx.task.result?.state === 'fail'

@@ -71,6 +71,32 @@ describe('the reply envelope', () => {
   })
 })
 
+describe('compression of replies', () => {
+  const HOME_LISTS = '/plugin.php?m=appad&c=index&a=main&limit=50&pt=3g'
+
+  it.each([
+    ['br', 'br, gzip, deflate', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    [undefined, 'identity', (b: Buffer) => b],
+  ])('sends the home lists as %s when the phone takes %s, the same envelope once decoded', async (encoding, accept, decode) => {
+    const plain = await site.app.inject({ method: 'GET', url: HOME_LISTS })
+    const res = await site.app.inject({ method: 'GET', url: HOME_LISTS, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/application\/json/)
+    const body = JSON.parse(decode(res.rawPayload).toString('utf8')) as { code: number; data: { fmlist: unknown[] } }
+    expect(body).toEqual(plain.json())
+    expect(body.data.fmlist.length).toBeGreaterThan(0)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+  })
+
+  it('sends pictures as they are, whatever the phone takes', async () => {
+    const res = await site.app.inject({ method: 'GET', url: '/files/cover/1.png', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
+  })
+})
+
 describe('CORS', () => {
   it('admits the login token header in a preflight from another origin', async () => {
     const res = await site.app.inject({

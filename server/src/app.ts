@@ -2,6 +2,7 @@
  * The stand-in site as a Fastify instance: the site's URL space over its database, its files under
  * "files/", and the built app under "/app/".
  */
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -81,6 +82,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   })
   await app.register(formbody)
+  // Replies compressed as any real host compresses them: the site's JSON and pages, brotli where the
+  // phone takes it. Pictures are compressed already and stay as they are; the app's built files carry
+  // their own brotli and gzip copies, which go out as they are (the static serving below sets their
+  // encoding, and a reply with one is left alone).
+  await app.register(compress, { encodings: ['br', 'gzip'] })
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.status(err.status).send(fail(err.code, err.message))

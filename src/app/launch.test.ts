@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import NovelCover from '@/components/novel-list/NovelCover.vue'
 import { appHooks, installAppHooks } from './launch'
+import { pictureUrl } from './assets'
 import type { AppStore } from './store'
 
 function fakeStore(order: string[], initApp: () => Promise<void> = async () => void order.push('initApp')) {
@@ -52,6 +56,31 @@ describe('app hooks', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await appHooks(store, check).launch()
     expect(check).toHaveBeenCalledWith(false)
+    error.mockRestore()
+  })
+
+  it.each([
+    ['ends', () => undefined],
+    ['fails', () => Promise.reject(new Error('boom'))],
+  ])('holds the pictures back while the launch requests are out, and lets them go when the launch %s', async (_how, end) => {
+    let finishLaunch: () => void = () => {}
+    const store = fakeStore([], () => new Promise<void>((r) => (finishLaunch = r)).then(end))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const cover = mount(NovelCover, { props: { src: 'files/cover/1.png' } })
+    expect(cover.get('img').attributes('src')).toBe('https://site.test/files/cover/1.png')
+
+    const launched = appHooks(store, async () => {}).launch()
+    await nextTick()
+    expect(pictureUrl('files/cover/1.png')).toBeUndefined()
+    expect(cover.find('img').exists()).toBe(false)
+    // the cover waits with its placeholder, not as a picture that failed
+    expect(cover.classes()).not.toContain('settled')
+
+    finishLaunch()
+    await launched
+    await nextTick()
+    expect(cover.get('img').attributes('src')).toBe('https://site.test/files/cover/1.png')
+    cover.unmount()
     error.mockRestore()
   })
 })

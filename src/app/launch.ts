@@ -5,6 +5,7 @@
  */
 import type { AppStore } from './store'
 import { update } from './update'
+import { holdingPictures } from './assets'
 
 export interface AppHooks {
   launch(): Promise<void>
@@ -15,7 +16,7 @@ export function appHooks(store: AppStore, check: (tell?: boolean) => Promise<voi
   return {
     async launch() {
       try {
-        await store.initApp()
+        await holdingPictures(() => store.initApp())
       } catch (e) {
         // initApp handles the site's silence itself; anything else is a fault worth seeing in the console,
         // but the update check still runs.

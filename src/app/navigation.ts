@@ -12,7 +12,7 @@ import type { LinkRecord } from '@/api/types'
 import { useAppStore } from './store'
 import { routeEntry, type QueryOf, type ScreenPath, type TabScreen } from './registry'
 import { getRequestKey, isUrl } from './validators'
-import { isHttpUrl } from './sanitize'
+import { isHttpUrl } from './urls'
 
 /** How long "请先登录！" stays before the login screen follows it. */
 export const LOGIN_REDIRECT_DELAY = 800

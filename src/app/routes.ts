@@ -1,7 +1,8 @@
 /** The route table, built from the screen registry. */
 import type { RouteRecordRaw } from 'vue-router'
 import { ENTRY_SCREEN, REGISTRY, type RouteEntry, type ScreenPath } from './registry'
-import { SCREENS } from './screens'
+import { SCREENS, type ScreenLoader } from './screens'
+import { frameParts } from '@/components/ionic/frame'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -12,8 +13,13 @@ declare module 'vue-router' {
 const EmptyScreen = () => import('@/components/EmptyScreen.vue')
 const TabsLayout = () => import('@/components/TabsLayout.vue')
 
-function componentOf(entry: RouteEntry) {
-  return SCREENS[entry.path.slice(1) as ScreenPath] ?? EmptyScreen
+/**
+ * The screen's chunk, and beside it the parts of the frame its row asks for (title bar, pull-down
+ * refresh), so that it mounts with them in place: they load with the first screen that draws them.
+ */
+function componentOf(entry: RouteEntry): ScreenLoader {
+  const load = SCREENS[entry.path.slice(1) as ScreenPath] ?? EmptyScreen
+  return () => Promise.all([load(), frameParts(entry)]).then(([screen]) => screen)
 }
 
 export function buildRoutes(): RouteRecordRaw[] {

@@ -150,6 +150,21 @@ export interface TokenStore {
   save(token: string | null): Promise<void>
 }
 
+/**
+ * Records kept on the phone for reading without a network (chapter lists and texts): far more than the
+ * key-value storage holds, written and read asynchronously, values as plain data (no class instances, no
+ * reactive proxies). Every operation rejects when the store cannot be reached (storage switched off, the
+ * quota spent); callers treat such a store as empty.
+ */
+export interface OfflineStore {
+  get<T = Json>(key: string): Promise<T | undefined>
+  /** Several records, in the order of `keys`; undefined where none is kept. */
+  getMany<T = Json>(keys: readonly string[]): Promise<Array<T | undefined>>
+  /** Writes all the records together: either all of them are kept or none. */
+  setMany(entries: ReadonlyArray<readonly [string, Json | object]>): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // HTTP
 
@@ -442,6 +457,7 @@ export interface Platform {
   feedback: Feedback
   storage: KeyValueStorage
   tokenStore: TokenStore
+  offline: OfflineStore
   http: HttpTransport
   system: SystemInfoService
   battery: Battery

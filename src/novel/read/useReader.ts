@@ -29,6 +29,8 @@ import { useFrameHolders, type HolderView } from './useFrameHolders'
 import { useSettledWindow, useStillness, type SettledSlot, type SettledWindow } from './useStillness'
 import { useReadingAids, type UseReadingAidsReturn } from './useReadingAids'
 import { tapPointOf } from './extras/keys'
+import { keptChapters } from '@/novel/offline'
+import { createOfflineReading } from '@/novel/offline/offlineReading'
 
 /** What the measuring copies offer the host (the `MeasureCopies` component's exposed methods). */
 export interface MeasuringCopies {
@@ -120,6 +122,8 @@ export function savePosition(nid: Loose, position: ReadingPosition): boolean {
 const TOAST_MS = 1500
 /** Longer than the settling step between a turn's touch end and its glide. */
 const SETTLE_HOLD_MS = 80
+/** Reading ahead waits until the reader has stayed on a chapter this long, so a slider run asks for nothing. */
+const READ_AHEAD_DELAY_MS = 1000
 
 const afterLayout = (): Promise<void> =>
   nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
@@ -169,9 +173,22 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     else settings.changeFont(1)
   }
 
+  const book = { tid: query.tid ?? '', nid: query.nid ?? '' }
+  const shelved = computed(() => store.bookshelf.some((b) => same(b.nid, book.nid)))
+  // The chapters of a shelved book are kept on the phone, and stand in when the site cannot be reached.
+  const offline = createOfflineReading({
+    book,
+    cache: keptChapters(),
+    shelved: () => shelved.value,
+    loggedIn: () => Boolean(store.userData.token),
+    readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
+    fetchList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
+    fetchChapter: (key) => chapterInfo(key),
+  })
+
   const readerHost: ReaderHost = {
-    chapterList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
-    chapterInfo: (key) => chapterInfo(key),
+    chapterList: (q) => offline.chapterList(q),
+    chapterInfo: (key) => offline.chapterInfo(key),
     measureContentHeight: () => afterLayout().then(() => copies.value?.contentHeight() ?? 0),
     measureTextHeight: (_slot, key) =>
       (settled?.drawn(key) ?? Promise.resolve()).then(afterLayout).then(() => copies.value?.textHeight(key) ?? 0),
@@ -293,8 +310,24 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
   const holders = useFrameHolders(state, still, fingerDown)
+  let aheadTimer: ReturnType<typeof setTimeout> | null = null
+  const readingIndex = computed(() => {
+    const cur = state.curChapter
+    return state.status === 'ready' && shelved.value && !cur.isCover && !cur.isEnd ? cur.chapterIndex : -1
+  })
+  watch(readingIndex, (index) => {
+    if (aheadTimer !== null) clearTimeout(aheadTimer)
+    aheadTimer = null
+    offline.stop()
+    if (index < 0) return
+    aheadTimer = setTimeout(() => {
+      aheadTimer = null
+      void offline.readingAt(index)
+    }, READ_AHEAD_DELAY_MS)
+  })
   onScopeDispose(() => {
-    for (const t of [glideTimer, releaseTimer, toastTimer]) if (t !== null) clearTimeout(t)
+    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer]) if (t !== null) clearTimeout(t)
+    offline.stop()
   })
 
   const openAuthorChat = () => {

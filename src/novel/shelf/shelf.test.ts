@@ -7,6 +7,7 @@ import { BOOKSHELF_KEY, type BookshelfEntry } from '@/app/bookshelf'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { popups, topPopup as menu } from '@/test/popups'
+import { keptChapters } from '@/novel/offline'
 import ShelfScreen from './ShelfScreen.vue'
 
 // The menu opens as a plain mounted component, so a test taps it as the reader would and sees what the
@@ -53,6 +54,39 @@ async function chooseInMenu(w: VueWrapper, row: number, item: string) {
 beforeEach(() => {
   fake = platform() as FakePlatform
   site = scriptSite(fake)
+})
+
+describe('books readable offline', () => {
+  const reply = (cid: number) => ({
+    chapter: { content: '<p>正文</p>', word: 2, pricetype: '[]', authorChat: '', cid, isbuy: 1 },
+    info: { cover: '', name: '书', newname: '末章', new_id: 9, nid: 7, startcid: 1, tid: 3, author: '作者', text: '', href: '', aid: 0 },
+    gift: [],
+  })
+  const list = { list: [0, 1, 2, 3].map((index) => ({ chapterId: 100 + index, name: `第${index + 1}章`, index, isvip: 0 })) }
+  const marked = (w: VueWrapper) =>
+    w.findAll('[data-testid="shelf-row"]').map((row) => row.find('[data-testid="shelf-offline"]').exists())
+
+  it('marks the books whose list and chapter at their place are kept, and follows the place and the cache', async () => {
+    const cache = keptChapters()
+    for (const nid of [7, 8, 9]) await cache.saveList(nid, list)
+    await cache.saveChapter(7, 102, 2, reply(102), false)
+    await cache.saveChapter(8, 100, 0, reply(100), false)
+    // 9: its list is kept but not the chapter where the reader stopped
+    await cache.saveChapter(9, 100, 0, reply(100), false)
+    shelve(book(7, { chapterIndex: 2, read_name: '第3章' }), book(8), book(9, { chapterIndex: 1 }), book(10))
+    const screen = await mountScreen(ShelfScreen, 'novel/shelf')
+    await flushPromises()
+    expect(marked(screen.wrapper)).toEqual([true, true, false, false])
+    expect(screen.wrapper.findAll('[data-testid="shelf-read"]').map((r) => r.text())[0]).toBe('阅读至：第3章')
+
+    // the reader moved book 7 on to a chapter not kept, and kept book 9's: seen when the shelf shows again
+    await cache.saveChapter(9, 101, 1, reply(101), false)
+    fake.storage.set(BOOKSHELF_KEY, [book(7, { chapterIndex: 3 }), book(8), book(9, { chapterIndex: 1 }), book(10)])
+    useAppStore().resShelf()
+    await screen.show()
+    await flushPromises()
+    expect(marked(screen.wrapper)).toEqual([false, true, true, false])
+  })
 })
 
 describe('shelf rows', () => {

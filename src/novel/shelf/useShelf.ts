@@ -2,7 +2,7 @@
  * The shelf tab's operations: reopening a book where the reader stopped, and the book menu with its
  * author link, details, collection, fans, share and removal. The list itself is the store's.
  */
-import type { Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import type { BookshelfEntry } from '@/app/bookshelf'
 import { openScreen } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
@@ -11,6 +11,9 @@ import { isOk, isReply, msgOf, same } from '@/api/loose'
 import { platform } from '@/platform'
 import { openBottomPopup } from '@/components/bottomPopup'
 import { novelShareConfig, openShareSheet } from '@/components/share/shareSheet'
+import { usePage } from '@/app/kit/usePage'
+import { SUPERSEDED, createLatest } from '@/app/kit/latest'
+import { keptChapters } from '@/novel/offline'
 import BookMenu from './BookMenu.vue'
 
 /** What the book menu was closed with. */
@@ -99,6 +102,24 @@ export async function applyMenuChoice(choice: BookMenuChoice | undefined, entry:
 
 export interface UseShelfOptions {
   bookshelf: Readonly<Ref<readonly BookshelfEntry[]>>
+}
+
+/**
+ * The novel ids of the shelved books that open without a network where the reader stopped: their list
+ * and the chapter at their place are kept on the phone. Asked again whenever the shelf comes on top (the
+ * reader keeps chapters meanwhile) and whenever the list changes.
+ */
+export function useOfflineBooks(bookshelf: Readonly<Ref<readonly BookshelfEntry[]>>): Readonly<Ref<ReadonlySet<string>>> {
+  const readable = ref<ReadonlySet<string>>(new Set())
+  const latest = createLatest()
+  async function refresh(): Promise<void> {
+    const books = bookshelf.value.map((entry) => ({ nid: entry.nid, position: chapterIndexOf(entry) }))
+    const found = await latest.run(() => keptChapters().readableOffline(books))
+    if (found !== SUPERSEDED) readable.value = found
+  }
+  watch(bookshelf, () => void refresh(), { deep: true })
+  usePage({ onShow: () => void refresh() })
+  return readable
 }
 
 export interface UseShelfReturn {

@@ -96,6 +96,10 @@ export interface FakePlatform extends Platform {
   batteryState: BatteryState | null
   storedToken: string | null
   memory: Map<string, string>
+  /** The offline records, each as a structured copy of what was written. */
+  offlineRecords: Map<string, unknown>
+  /** Every offline operation rejects, as an unreachable IndexedDB does. */
+  offlineBroken: boolean
   keyboardListeners: Set<(h: number) => void>
   setKeyboardHeight(h: number): void
   now: () => number
@@ -166,6 +170,10 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
   }
   let webView: { record: { url: string; open: boolean }; events: WebViewEvents } | null = null
   const memory = new Map<string, string>()
+  const offlineRecords = new Map<string, unknown>()
+  const offlineReady = async (): Promise<void> => {
+    if (p.offlineBroken) throw new Error('fake: offline store unreachable')
+  }
   const keyboardListeners = new Set<(h: number) => void>()
   const refreshers = new Set<() => void>()
   let utterance: { text: string; finish: (o: SpeechOutcome) => void } | null = null
@@ -184,6 +192,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
   const p: FakePlatform = {
     log,
     memory,
+    offlineRecords,
+    offlineBroken: false,
     keyboardListeners,
     httpHandler: () => {
       throw new Error('fake: no handler')
@@ -337,6 +347,27 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'now'>> = {}
       },
       remove(key: string) {
         memory.delete(key)
+      },
+    },
+
+    offline: {
+      async get<T>(key: string) {
+        await offlineReady()
+        return structuredClone(offlineRecords.get(key)) as T | undefined
+      },
+      async getMany<T>(keys: readonly string[]) {
+        await offlineReady()
+        return keys.map((key) => structuredClone(offlineRecords.get(key)) as T | undefined)
+      },
+      async setMany(entries) {
+        await offlineReady()
+        // cloned first, so that a value IndexedDB would refuse is refused here too, and nothing is half written
+        const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const)
+        for (const [key, value] of copies) offlineRecords.set(key, value)
+      },
+      async remove(keys) {
+        await offlineReady()
+        for (const key of keys) offlineRecords.delete(key)
       },
     },
 

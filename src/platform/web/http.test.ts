@@ -31,14 +31,14 @@ describe('request', () => {
     await expect(createHttp().request(get())).resolves.toEqual({ status: 500, body: '{"code":500,"msg":"x"}' })
   })
 
-  it('sends a POST body and never a GET body', async () => {
+  it('sends a POST body and never a GET body, and no cookies', async () => {
     const fetch = vi.fn<(...a: FetchArgs) => Promise<Response>>(async () => new Response('ok'))
     vi.stubGlobal('fetch', fetch)
     const http = createHttp()
     await http.request(get({ body: 'a=1' }))
     await http.request(get({ method: 'POST', body: 'a=1&pt=3g' }))
-    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', body: undefined })
-    expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'POST', body: 'a=1&pt=3g', headers: { 'Cache-Control': 'no-cache' } })
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', body: undefined, credentials: 'omit' })
+    expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'POST', body: 'a=1&pt=3g', headers: { 'Cache-Control': 'no-cache' }, credentials: 'omit' })
   })
 
   it('rejects with the browser’s description when there is no reply', async () => {

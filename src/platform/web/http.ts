@@ -84,6 +84,15 @@ function checkLocal(filePath: string): void {
   throw new Error(`not a local file: ${filePath}`)
 }
 
+/**
+ * The login is the token header, never a cookie, so the site's requests go without cookies: the packaged
+ * app, on an origin of its own, sends none anyway, and the web build, served from the site's own origin,
+ * would otherwise send the site's. Browsers also keep requests without credentials on connections of
+ * their own, so the requests a screen waits for never queue behind its pictures and scripts for the six
+ * connections a browser opens to one host.
+ */
+const SITE_CREDENTIALS: RequestCredentials = 'omit'
+
 export function createHttp(): HttpTransport {
   return {
     request(request): Promise<HttpResponse> {
@@ -91,6 +100,7 @@ export function createHttp(): HttpTransport {
         const res = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
+          credentials: SITE_CREDENTIALS,
           // fetch refuses a GET with a body, even an empty one
           body: request.method === 'POST' ? (request.body ?? '') : undefined,
           signal,
@@ -110,6 +120,7 @@ export function createHttp(): HttpTransport {
         for (const [name, value] of upload.fields) form.append(name, value)
         const res = await fetch(upload.url, {
           method: 'POST',
+          credentials: SITE_CREDENTIALS,
           headers: withoutContentType(upload.headers),
           body: form,
           signal,

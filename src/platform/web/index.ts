@@ -9,6 +9,7 @@ import { createHost } from './host'
 import { createFeedback } from './feedback'
 import { createStorage } from './storage'
 import { createTokenStore } from './tokenStore'
+import { createOfflineStore } from './offline'
 import { createHttp } from './http'
 import { createSystemInfo } from './system'
 import { createBattery } from './battery'
@@ -41,6 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     feedback,
     storage: createStorage(),
     tokenStore: createTokenStore(),
+    offline: createOfflineStore(),
     http: createHttp(),
     system: createSystemInfo(),
     battery: createBattery(),

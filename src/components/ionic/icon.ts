@@ -1,0 +1,3 @@
+import { defineCustomElement } from 'ionicons/components/ion-icon.js'
+
+defineCustomElement()

@@ -1,0 +1,5 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js'
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js'
+
+defineRefresher()
+defineRefresherContent()
