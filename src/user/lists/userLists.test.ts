@@ -82,12 +82,26 @@ describe('paging', () => {
     expect(names(w)).toEqual(['甲', '乙'])
   })
 
-  it('shows only the footer, at "nomore", for an empty first page', async () => {
-    site.answer(SHELF, paged(0))
-    const { wrapper: w, covered } = await open()
+  it.each([
+    ['user/coll', '还没有收藏的小说'],
+    ['user/subscribe', '还没有订阅的小说'],
+    ['user/shelf', '云书架空空如也'],
+  ] as const)('%s says it is empty, over the footer at "nomore", for an empty first page', async (path, text) => {
+    site.answer(PAGES[path], paged(0))
+    const { wrapper: w, covered } = await open(path)
     expect(covered()).toBe(false)
     expect(w.find('[data-testid="user-list"]').exists()).toBe(false)
+    expect(w.get('[data-testid="user-list-empty"]').text()).toBe(text)
     expect(footer(w)).toBe('nomore')
+  })
+
+  it('says nothing of an empty list while its first page is still on its way, nor once it failed', async () => {
+    site.hang(SHELF)
+    const { wrapper: w } = await open()
+    expect(w.find('[data-testid="user-list-empty"]').exists()).toBe(false)
+    site.fail(SHELF)
+    const { wrapper: failed } = await open()
+    expect(failed.find('[data-testid="user-list-empty"]').exists()).toBe(false)
   })
 
   it('appends the next page, and sends no second request while one is on its way', async () => {
@@ -163,6 +177,16 @@ describe('removal', () => {
     await reachBottom()
     expect(names(w)).toEqual(left.map((e) => e.name))
     expect(footer(w)).toBe('nomore')
+  })
+
+  it('says the list is empty once its last entry is removed', async () => {
+    site.answer(SHELF, paged(1, [entry(1, '甲')]))
+    site.answer(DELETE, { code: 200, msg: '', data: null })
+    const { wrapper: w, flush } = await open()
+    expect(w.find('[data-testid="user-list-empty"]').exists()).toBe(false)
+    await tapRemove(w, 0)
+    await flush()
+    expect(w.get('[data-testid="user-list-empty"]').text()).toBe('云书架空空如也')
   })
 
   it.each([

@@ -14,12 +14,14 @@ export interface UserList {
   request: (page: number) => Promise<Reply<PagedList<CollectionEntry>>>
   /** What the removal dialog asks about the entry named `name`. */
   removalText: (name: string) => string
+  /** The line under the no-data picture while the list holds nothing. */
+  emptyText: string
 }
 
 export const USER_LISTS: Readonly<Record<UserListPath, UserList>> = {
-  'user/coll': { request: MyColllList, removalText: (name) => `是否把【${name}】移除我的收藏列表？` },
-  'user/subscribe': { request: mySubList, removalText: (name) => `是否把【${name}】移除我的订阅列表？` },
-  'user/shelf': { request: MyShelfList, removalText: (name) => `是否把【${name}】移除我的云书架列表？` },
+  'user/coll': { request: MyColllList, removalText: (name) => `是否把【${name}】移除我的收藏列表？`, emptyText: '还没有收藏的小说' },
+  'user/subscribe': { request: mySubList, removalText: (name) => `是否把【${name}】移除我的订阅列表？`, emptyText: '还没有订阅的小说' },
+  'user/shelf': { request: MyShelfList, removalText: (name) => `是否把【${name}】移除我的云书架列表？`, emptyText: '云书架空空如也' },
 }
 
 const isUserListPath = (path: string): path is UserListPath => Object.hasOwn(USER_LISTS, path)
