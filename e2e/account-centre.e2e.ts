@@ -37,7 +37,7 @@ function shortBalance(value: unknown): string {
 async function startAs(token: string): Promise<void> {
   const app = new AppShell(phone.page, phone.appUrl)
   await app.startWithToken(token)
-  await app.splash().waitFor({ state: 'detached', timeout: 20000 })
+  await app.launched()
 }
 
 describe('the user centre', () => {
@@ -164,7 +164,7 @@ describe('the user centre', () => {
     // The app opened again on the tab; then the login ends at the site, and a pull-down learns it:
     // placeholder card, "-" everywhere, and the card leads to the login screen.
     await page.goto(`${appUrl}user/home`)
-    await new AppShell(page, appUrl).splash().waitFor({ state: 'detached', timeout: 20000 })
+    await new AppShell(page, appUrl).launched()
     await expect.poll(() => centre.nickname(), { timeout: 20000 }).toBe('夜航船')
     await siteEndLogin(siteUrl, token)
     const records = page.waitForRequest(isPath('module/user/home.php'))

@@ -110,12 +110,12 @@ describe('account credentials', () => {
     await expect.poll(() => toasts(page)).toContain('已发送！')
     // A tap during the countdown asks for nothing (the button says it is off, and a tap goes through).
     await recovery.sendButton().tap({ force: true })
-    await page.waitForTimeout(300)
-    expect(sends).toHaveLength(1)
 
     await recovery.fill({ 'getpsw-code': await mailedCode(siteUrl, who.email) })
     await recovery.button('getpsw-verify-submit').tap()
     await dialog.root().waitFor({ timeout: 15000 })
+    // the code's check, tapped after it, has been answered: a send that tap asked for would be out by now
+    expect(sends).toHaveLength(1)
     await dialog.confirm()
     await dialog.root().waitFor({ state: 'detached' })
     await recovery.resetStep().waitFor({ timeout: 15000 })

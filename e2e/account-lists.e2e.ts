@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Response } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
@@ -63,9 +63,10 @@ describe('the reader\'s messages', () => {
     const text = (await newRow.getByTestId('message-text').innerText()).trim()
     const newRows = await inbox.rows().filter({ has: phone.page.getByTestId('message-news') }).count()
 
-    const records: Array<{ new: unknown }> = []
-    phone.page.on('response', async (res: Response) => {
-      if (isPath('module/user/home.php')(res.request())) records.push(((await res.json()) as { data: { msg: { new: unknown } } }).data.msg)
+    // noted as they are asked for, not once answered, so that none asked is missed while its answer is on the way
+    const records: Request[] = []
+    phone.page.on('request', (r) => {
+      if (isPath('module/user/home.php')(r)) records.push(r)
     })
     await newRow.tap()
     await expect.poll(() => inbox.sheet().isVisible()).toBe(true)
@@ -78,7 +79,9 @@ describe('the reader\'s messages', () => {
     expect(records).toEqual([])
 
     await inbox.back()
-    await expect.poll(() => records.map((m) => Number(m.new)), { timeout: 10000 }).toEqual([unread - 1])
+    await expect.poll(() => records.length, { timeout: 10000 }).toBe(1)
+    const record = (await (await records[0]?.response())?.json()) as { data: { msg: { new: unknown } } } | undefined
+    expect(Number(record?.data.msg.new)).toBe(unread - 1)
   })
 
   it('a first page without a reply ends at the failed footer, never at "暂无消息"; a tap on it loads the inbox', async () => {

@@ -115,8 +115,10 @@ describe('daily sign-in', () => {
     phone.page.on('request', (r) => {
       if (isAction('user.sign')(r)) signs.push(r)
     })
-    // a double tap straight on the button's place: the site's answer is held until the second tap has
-    // landed, so it surely lands while the first runs (and not on the dialog that answer brings)
+    // a double tap on the button: the site's answer is held until the second tap has landed, so it surely
+    // lands while the first runs (and not on the dialog that answer brings). The first tap waits until the
+    // button stands still and takes the touch (the calendar and the ranking fill in after the screen shows
+    // and move it); the second lands on the same place at once, busy or not, as a finger's second tap would.
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const signUrl = (url: URL) => url.searchParams.get('action') === 'user.sign'
@@ -128,17 +130,10 @@ describe('daily sign-in', () => {
       },
       { times: 1 },
     )
-    // the calendar and the ranking fill in after the screen shows and move the button: tap where it settled
-    let box = await sign.button().boundingBox()
-    for (;;) {
-      await phone.page.waitForTimeout(250)
-      const again = await sign.button().boundingBox()
-      if (box && again && box.x === again.x && box.y === again.y) break
-      box = again
-    }
-    if (!box) throw new Error('the sign-in button has no box')
-    await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const sent = phone.page.waitForRequest(isAction('user.sign'))
+    await sign.button().tap()
+    await sign.button().tap({ force: true })
+    await sent
     release()
 
     const dialog = new Dialog(phone.page)

@@ -43,7 +43,7 @@ describe('a new reader\'s account road', () => {
 
     // Registration, from the user tab's card by way of the login screen.
     await app.open()
-    await app.splash().waitFor({ state: 'detached', timeout: 20000 })
+    await app.launched()
     await centre.openByTab()
     expect(await centre.nickname()).toBe('登陆/注册')
     await centre.openProfile()
@@ -149,8 +149,6 @@ describe('a new reader\'s account road', () => {
     await expect.poll(() => sign.rankNames()).toContain('夜航船')
     await expect.poll(() => sign.brokenRankPictures(), { timeout: 10000 }).toBe(0)
     await sign.button().tap({ force: true })
-    await page.waitForTimeout(300)
-    expect(signs).toHaveLength(1)
     expect((await siteSign(siteUrl, token)).msg).toBe('今日已签到，明天再来吧')
 
     // A notice from the site arrives; the reader reads it in the inbox.
@@ -158,6 +156,8 @@ describe('a new reader\'s account road', () => {
     await sign.back()
     await centre.root().waitFor()
     await expect.poll(() => centre.unreadDot().count(), { timeout: 10000 }).toBe(1)
+    // the record that brought the dot was asked after that last tap: a sign-in it sent would be out by now
+    expect(signs).toHaveLength(1)
     await centre.openEntry('我的消息')
     const inbox = new Inbox(page, appUrl)
     await inbox.root().waitFor({ timeout: 15000 })

@@ -31,6 +31,9 @@ describe('writing a chapter', () => {
     await login.open()
     await login.logIn(AUTHOR.name, AUTHOR.psw)
     await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/home`)
+    // the user centre shows at once while the token is sealed into storage: the app opened again by the
+    // address below starts logged in only once it is there
+    await expect.poll(() => new AppShell(page, appUrl).storedToken()).not.toBeNull()
 
     // A new volume, last of the novel's.
     await page.goto(`${appUrl}author/volumelist?id=${NID}`)
@@ -55,7 +58,10 @@ describe('writing a chapter', () => {
     await editor.pick('volume', volumeName)
     await editor.type('雨停了，港口的灯一盏盏亮起来。')
     await expect.poll(() => editor.count()).toBe('字数:15')
-    await page.waitForTimeout(800)
+    // kept on the phone once the typing pauses, not only when the page goes
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('authorKept:')).map((k) => localStorage.getItem(k) ?? '')), { timeout: 10000 })
+      .toContainEqual(expect.stringContaining('雨停了，港口的灯一盏盏亮起来。'))
     await page.reload()
     await editor.ready()
     await dialog.root().waitFor({ timeout: 15000 })

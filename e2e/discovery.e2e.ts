@@ -202,7 +202,7 @@ describe('the followed list on the home tab', () => {
     await expect.poll(() => home.footerStatus()).toBe('nomore')
     // at the end, reaching the bottom again asks for nothing
     await home.scrollToBottom()
-    await phone.page.waitForTimeout(300)
+    expect(await home.footerStatus()).toBe('nomore')
     expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)))
     expect(await home.followed().count()).toBe(total)
   })

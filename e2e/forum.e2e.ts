@@ -31,7 +31,7 @@ function watchDialogs(page: Page): string[] {
 async function openForumTab(page: Page, appUrl: string): Promise<void> {
   const app = new AppShell(page, appUrl)
   await app.open('main/index')
-  await app.splash().waitFor({ state: 'detached', timeout: 20000 })
+  await app.launched()
   await app.tab('/bbs/index').tap()
 }
 

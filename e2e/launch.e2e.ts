@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Request, Response } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { AppShell, isPath } from './support/app'
 import { siteLogin } from './support/site'
@@ -12,7 +12,7 @@ describe('launch', () => {
     const launch = phone.page.waitForRequest((r) => r.url().includes('plugin.php?m=appad&c=index&a=launch'))
     await app.open()
     await launch
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     // the seeded site renames the tabs; their order is the app's own
     await expect.poll(() => app.tabBar().locator('.tab-label').allInnerTexts()).toEqual(['书架', '书城', '社区', '我的'])
     expect(phone.page.url()).toBe(`${phone.appUrl}main/index`)
@@ -27,7 +27,7 @@ describe('launch', () => {
     })
     const app = new AppShell(phone.page, phone.appUrl)
     await app.open()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     await phone.page.getByTestId('home-fmlist').waitFor({ state: 'visible' })
     const named = await phone.page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[type=module][src], link[rel=modulepreload]')].map(
@@ -45,7 +45,7 @@ describe('launch', () => {
   it('switches tabs by touch', async () => {
     const app = new AppShell(phone.page, phone.appUrl)
     await app.open()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     await app.tab('/novel/shelf').tap()
     await expect.poll(() => phone.page.url()).toBe(`${phone.appUrl}novel/shelf`)
     await expect.poll(() => app.tab('/novel/shelf').evaluate((el) => el.classList.contains('tab-selected'))).toBe(true)
@@ -54,14 +54,15 @@ describe('launch', () => {
   it('refreshes the user record with a stored token', async () => {
     const token = await siteLogin(phone.siteUrl)
     const app = new AppShell(phone.page, phone.appUrl)
-    const seen: Array<{ token: string | undefined; code: unknown }> = []
-    phone.page.on('response', async (res) => {
-      if (!isPath('module/user/home.php')(res.request())) return
-      seen.push({ token: res.request().headers()['token'], code: ((await res.json()) as { code: unknown }).code })
+    // answers are read here, while the page is open, and every one that came is checked
+    const answers: Response[] = []
+    phone.page.on('response', (res) => {
+      if (isPath('module/user/home.php')(res.request())) answers.push(res)
     })
     await app.startWithToken(token)
-    await expect.poll(() => seen.length, { timeout: 15000 }).toBeGreaterThan(0)
-    expect(seen.every((s) => s.token === token && String(s.code) === '200')).toBe(true)
+    await expect.poll(() => answers.length, { timeout: 15000 }).toBeGreaterThan(0)
+    const seen = await Promise.all(answers.map(async (res) => ({ token: res.request().headers()['token'], code: String(((await res.json()) as { code: unknown }).code) })))
+    expect(seen).toEqual(seen.map(() => ({ token, code: '200' })))
     expect(await app.storedToken()).not.toBeNull()
   })
 
@@ -75,7 +76,7 @@ describe('launch', () => {
     await expect.poll(() => exits.length, { timeout: 15000 }).toBe(1)
     expect(exits[0]?.headers()['token']).toBeUndefined()
     await expect.poll(() => app.storedToken()).toBeNull()
-    await expect.poll(() => app.splash().count(), { timeout: 15000 }).toBe(0)
+    await app.launched()
     expect(await phone.page.locator('ion-toast').count()).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { Reader } from './support/reader'
+import { launched } from './support/app'
 
 // The app's worker is what opens it without a network, so this phone lets it register.
 const phone = usePhone({ serviceWorkers: true })
@@ -75,7 +76,7 @@ const failedPanel = (reader: Reader) => reader.frame('curPage').getByTestId('rea
 describe('the app without a network', () => {
   it('opens the shell after one online visit, keeps only its own files and answers nothing of the site', async () => {
     await phone.page.goto(phone.appUrl)
-    await phone.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(phone.page)
     await workerActive(phone.page)
 
     await phone.context.setOffline(true)
@@ -83,7 +84,7 @@ describe('the app without a network', () => {
     await phone.page.goto(`${phone.appUrl}novel/shelf`)
     await phone.page.getByTestId('shelf-empty').waitFor({ timeout: 20000 })
     await expect.poll(() => phone.page.locator('ion-tab-bar').isVisible()).toBe(true)
-    await phone.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(phone.page)
 
     const keptPaths = await phone.page.evaluate(async () => {
       const paths: string[] = []

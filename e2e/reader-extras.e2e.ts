@@ -74,8 +74,8 @@ describe('automatic turns', () => {
     await phone.page.getByTestId('read-open-settings').tap()
     await phone.page.getByTestId('read-auto-turn').tap()
     await expect.poll(() => phone.page.getByTestId('read-auto-turn').getAttribute('aria-pressed')).toBe('true')
-    // under the open menus nothing turns
-    await phone.page.waitForTimeout(1000)
+    // under the open menus nothing turns, for longer than a page stands at this speed (eight seconds)
+    await phone.page.waitForTimeout(9000)
     expect(await reader.pageNumber()).toBe(`1/${total}`)
     await reader.tapCentre()
     await expect.poll(() => phone.page.getByTestId('read-menu').count()).toBe(0)

@@ -68,10 +68,13 @@ describe('turning pages', () => {
     const reader = await openReader(`${LONG}&index=7`, { turnType })
     const { total } = parse(await reader.pageNumber())
     expect(total).toBeGreaterThanOrEqual(3)
+    await reader.noteGlidesAtTouches()
     await reader.tapRight(true)
-    await phone.page.waitForTimeout(120)
+    await reader.gliding()
     await reader.tapRight(true)
     await expect.poll(() => reader.pageNumber()).toBe(`3/${total}`)
+    // the second tap did land while the first turn glided
+    expect(await reader.glidesAtTouches()).toEqual([false, true])
   })
 
   it('brings the cover in before the first page and leaves for the end-of-book screen after the last', async () => {

@@ -24,6 +24,32 @@ export async function settled(root: Locator, marker?: string): Promise<void> {
   await root.locator('.loading-cover').waitFor({ state: 'detached', timeout: 20000 })
 }
 
+/**
+ * The app has started and its launch splash has gone. The app mounts only once it has read the stored
+ * token and the first screen's code has come, some time after the page's load event: until then there is
+ * no splash either, so the splash's absence alone says nothing. The root shell comes with the first render,
+ * the splash with it (or not at all, when the launch was already done).
+ */
+export async function launched(page: Page): Promise<void> {
+  await page.locator('ion-app').waitFor({ state: 'attached', timeout: 20000 })
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+}
+
+/**
+ * Nothing on the page moves any more: no transition or animation with an end is running (an endless one,
+ * a spinner, does not count). Ionic slides a pushed screen in by Web Animations and the app glides by CSS
+ * transitions, which both show here; a touch sent by coordinates needs the thing it aims at standing. Two
+ * frames are drawn first, so that a change made just before has had its chance to start moving.
+ */
+export async function still(page: Page, timeout = 20000): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  )
+}
+
 export class AppShell {
   constructor(
     readonly page: Page,
@@ -36,6 +62,11 @@ export class AppShell {
 
   splash() {
     return this.page.getByTestId('splash')
+  }
+
+  /** See `launched`. */
+  launched(): Promise<void> {
+    return launched(this.page)
   }
 
   tabBar() {

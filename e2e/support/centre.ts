@@ -6,7 +6,7 @@
 import type { FileChooser, Locator, Page } from 'playwright-core'
 import { Finger } from './touch.ts'
 import { siteCall } from './site.ts'
-import { screenWith, settled } from './app.ts'
+import { screenWith, settled, still } from './app.ts'
 import type { BasicProfile, OneUserData } from '../../src/api/types.ts'
 
 /** The editable profile the site keeps for `token`'s user. */
@@ -105,6 +105,8 @@ export class UserCentre {
 
   /** Pulls the page down with a finger, slowly and far enough to start the refresh, and lets go. */
   async pullDown(): Promise<void> {
+    // a finger sent by coordinates: the page must stand where it will stand
+    await still(this.page)
     const finger = await Finger.on(this.page)
     const points = Array.from({ length: 80 }, (_, i) => ({ x: 195, y: 300 + i * 5 }))
     await finger.drag(points, { stepMs: 10 })

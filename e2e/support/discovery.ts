@@ -5,7 +5,7 @@
  * Each screen is found as the page that holds its own marker (`screenWith` of `app.ts`).
  */
 import type { Locator, Page, Response } from 'playwright-core'
-import { screenWith, settled } from './app.ts'
+import { launched, screenWith, settled } from './app.ts'
 import type { NovelInfoData, RelatedNovel } from '../../src/api/types.ts'
 
 /** The related grids of the detail screen, by the name of their list in the detail reply. */
@@ -54,7 +54,7 @@ export class Home {
 
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}main/index`)
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
   }
 
   /** The novels of "小编推荐". */
@@ -75,9 +75,21 @@ export class Home {
     return this.root().getByTestId('home-footer').getAttribute('data-status')
   }
 
-  /** Scrolls the tab's content to its end through the scroll element, as a long fling would. */
+  /**
+   * Scrolls the tab's content to its end through the scroll element, as a long fling would, and waits
+   * until the list has been told that its end was reached (whatever it then asks for, or not).
+   */
   async scrollToBottom(): Promise<void> {
-    await this.root().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+    await this.root()
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const reached = new Promise<void>((resolve, reject) => {
+          el.addEventListener('ionInfinite', () => resolve(), { once: true })
+          setTimeout(() => reject(new Error('the end of the list was never reached')), 15000)
+        })
+        await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0)
+        await reached
+      })
   }
 
   tab(path: string) {
@@ -180,7 +192,7 @@ export class Topic {
     await this.page.goto(`${this.appUrl}novel/ztdetails?id=${zid}`)
     await settled(this.root(), 'topic-name')
     // the launch splash lies over a screen opened by its address until the launch is done
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
   }
 
   picture() {

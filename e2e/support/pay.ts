@@ -3,7 +3,7 @@
  * sign-in sent straight to the site, as a second device of the same reader would send it.
  */
 import type { FrameLocator, Page } from 'playwright-core'
-import { screenWith } from './app.ts'
+import { launched, screenWith } from './app.ts'
 import { siteCall, type Envelope } from './site.ts'
 
 /** Signs in for the day straight at the site, as a second device of the same reader would. */
@@ -23,7 +23,7 @@ export class PayScreen {
 
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}user/pay`)
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
     await this.ready()
   }
 
@@ -94,7 +94,7 @@ export class SignScreen {
 
   async open(): Promise<void> {
     await this.page.goto(`${this.appUrl}user/sign`)
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
     await this.ready()
   }
 

@@ -51,8 +51,36 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     timezoneId: 'Asia/Shanghai',
   })
   await context.tracing.start({ screenshots: true, snapshots: true })
+  const rate = cpuThrottle()
+  if (rate > 1) context.on('page', (opened) => void throttle(opened, rate))
   const page = await context.newPage()
+  if (rate > 1) await throttle(page, rate)
   return { context, page }
+}
+
+/**
+ * `VELORIA_E2E_CPU_SLOWDOWN=4` runs every page four times slower, as on a loaded machine or a cheap phone:
+ * a test that passes only because the page happened to be quick fails under it.
+ */
+function cpuThrottle(): number {
+  const rate = Number(process.env.VELORIA_E2E_CPU_SLOWDOWN ?? '')
+  return Number.isFinite(rate) && rate > 1 ? rate : 1
+}
+
+const throttled = new WeakMap<Page, Promise<void>>()
+
+/** Slows `page` once, however often asked (a new page is announced and also returned). */
+function throttle(page: Page, rate: number): Promise<void> {
+  let done = throttled.get(page)
+  if (!done) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+      .then(() => undefined)
+    throttled.set(page, done)
+  }
+  return done
 }
 
 /** Registers the hooks of one spec file and returns the phone they keep up to date. */

@@ -1,5 +1,6 @@
 /** Page object of the reading screen. */
 import type { Page } from 'playwright-core'
+import { launched, still } from './app.ts'
 import { Finger } from './touch.ts'
 import { PHONE } from './phone.ts'
 
@@ -45,10 +46,10 @@ export class Reader {
   /** Waits until the reader shows a measured page and the splash has gone from over it. */
   async ready(): Promise<void> {
     await this.frame('curPage').getByTestId('read-page-number').waitFor({ state: 'visible', timeout: 20000 })
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
     await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.getAttribute('aria-label') ?? ''))
     // a screen pushed by the app slides in for a moment; touches wait until it stands
-    await this.page.waitForTimeout(450)
+    await still(this.page)
   }
 
   /** "n/total" of the shown page. */
@@ -162,8 +163,45 @@ export class Reader {
     return this.page.evaluate(() => [...((window as unknown as { __spoken?: string[] }).__spoken ?? [])])
   }
 
-  /** Waits out the glide of a turn. */
+  /** Waits, frame by frame, for a page frame to glide. */
+  async gliding(): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches('[data-testid^="read-frame-"]')),
+      undefined,
+      { timeout: 20000, polling: 'raf' },
+    )
+  }
+
+  /** From now on notes, at each touch that goes down, whether a page frame was still gliding. */
+  async noteGlidesAtTouches(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen: boolean[] = []
+      Object.defineProperty(window, '__glidingAtTouch', { value: seen, configurable: true })
+      const gliding = () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.matches('[data-testid^="read-frame-"]'))
+      // the first thing a finger sends, before the reader hears of it (which may stop the glide where it is)
+      window.addEventListener('pointerdown', () => seen.push(gliding()), { capture: true })
+    })
+  }
+
+  /** What `noteGlidesAtTouches` noted, one entry a touch. */
+  glidesAtTouches(): Promise<boolean[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __glidingAtTouch?: boolean[] }).__glidingAtTouch ?? [])])
+  }
+
+  /**
+   * Waits out the glide of a turn: the reader says it has stopped moving, and nothing on the page still
+   * slides (a glide ends by the reader's clock, which a loaded machine can run late or early).
+   */
   async settle(): Promise<void> {
-    await this.page.waitForTimeout(650)
+    await still(this.page)
+    // (a turn past the last page leaves the reader, hidden under the next screen or gone)
+    await this.page.locator('[data-testid="read-screen"][data-moving="true"]').waitFor({ state: 'detached', timeout: 20000 })
+    await still(this.page)
   }
 }

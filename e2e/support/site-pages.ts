@@ -3,7 +3,7 @@
  * and the home tab's slides and notice ticker that lead to them.
  */
 import type { Locator, Page } from 'playwright-core'
-import { screenWith } from './app.ts'
+import { launched, screenWith } from './app.ts'
 
 export class SitePages {
   constructor(
@@ -13,7 +13,7 @@ export class SitePages {
 
   async open(path: string): Promise<void> {
     await this.page.goto(`${this.appUrl}${path}`)
-    await this.page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+    await launched(this.page)
   }
 
   /** The home carousel's slide of that name, once the carousel shows it. */

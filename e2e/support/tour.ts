@@ -4,6 +4,7 @@
  * where to look.
  */
 import type { Page } from 'playwright-core'
+import { launched, still } from './app.ts'
 
 export interface Findings {
   /** Boxes reaching past the left or right edge that nothing of the screen's own clips or scrolls. */
@@ -18,11 +19,15 @@ export interface Findings {
   patchedFields: string[]
 }
 
-/** The screen has come: a page shows and no loading cover is up, then its pictures have had a moment. */
+/**
+ * The screen has come: the launch is over, a page shows, no loading cover is up and nothing still slides
+ * into place; then its pictures have had their chance to load.
+ */
 export async function settle(page: Page): Promise<void> {
+  await launched(page)
   await page.locator('div.ion-page').first().waitFor({ state: 'attached', timeout: 20000 })
   await page.waitForFunction(() => !Array.from(document.querySelectorAll('.loading-cover')).some((c) => c.checkVisibility()), null, { timeout: 20000 })
-  await page.waitForTimeout(700)
+  await still(page)
   await page
     .waitForFunction(
       () =>
