@@ -6,6 +6,7 @@
  */
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { launched } from './app'
 
 /** One broken rule: its id, how bad axe calls it, and the elements (as selectors) that break it. */
 export interface Violation {
@@ -18,13 +19,13 @@ export interface Violation {
 const BARRIERS = new Set(['serious', 'critical'])
 
 /**
- * Waits until the screen stands still: the splash and every loading cover gone, no request for half a
+ * Waits until the screen stands still: the app started, the splash and every loading cover gone, no request for half a
  * second, and no transition or one-off animation still running (axe reads colours as they are drawn, and a
  * screen sliding in is drawn half transparent). Endless animations (placeholders' shimmer, spinners) are
  * not waited for.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 })
+  await launched(page)
   await page.locator('.loading-cover').first().waitFor({ state: 'detached', timeout: 20000 })
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(
