@@ -19,9 +19,9 @@ export interface Violation {
 const BARRIERS = new Set(['serious', 'critical'])
 
 /**
- * Waits until the screen stands still: the app started, the splash and every loading cover gone, no request for half a
- * second, and no transition or one-off animation still running (axe reads colours as they are drawn, and a
- * screen sliding in is drawn half transparent). Endless animations (placeholders' shimmer, spinners) are
+ * Waits until the screen stands still: the app started, the splash and every loading cover gone, no
+ * request for half a second, and no transition or one-off animation still running (axe reads colours as
+ * they are drawn, and a screen sliding in is drawn half transparent). Endless animations (placeholders' shimmer, spinners) are
  * not waited for.
  */
 export async function settle(page: Page): Promise<void> {
