@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import viteConfig from './vite.config.ts'
 import { findChromium } from './scripts/chromium.ts'
+import { browserDeps } from './scripts/browser-deps.ts'
 
 const base = viteConfig({ mode: 'test', command: 'serve' })
 
@@ -29,6 +30,8 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // optimised before the first test, so Vite never reloads the page under running tests
+          optimizeDeps: { include: browserDeps },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
