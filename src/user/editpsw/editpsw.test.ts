@@ -136,6 +136,6 @@ describe('opened while logged out', () => {
     writableState(useAppStore()).userData.token = 'tok-new'
     await flush()
     expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
-    expect(input(w, 'old').exists()).toBe(true)
+    expect(w.find('[data-testid="editpsw-old"] input').exists()).toBe(true)
   })
 })

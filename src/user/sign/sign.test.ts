@@ -98,7 +98,7 @@ describe('sign-in screen', () => {
     writableState().userData.token = 'tok'
     await flush()
     expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
-    expect(w.get('[data-testid="sign-button"]').exists()).toBe(true)
+    expect(w.find('[data-testid="sign-button"]').exists()).toBe(true)
   })
 
   it('offers "重试", not the login, when the load gets no reply', async () => {
