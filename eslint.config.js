@@ -76,9 +76,9 @@ export default tseslint.config(
   },
 
   { plugins: { layers } },
-  importRule('platform-impl', ['src/**'], ['src/platform/**', 'src/main.ts', ...TESTS], {
+  importRule('platform-impl', ['src/**'], ['src/platform/**', 'src/main.ts', 'src/prelaunch.ts', ...TESTS], {
     forbid: ['src/platform/web', 'src/platform/fake'],
-    message: "Reach the phone through '@/platform': only src/platform, the composition root src/main.ts and tests use its web or fake implementation",
+    message: "Reach the phone through '@/platform': only src/platform, the composition roots src/main.ts and src/prelaunch.ts and tests use its web or fake implementation",
   }),
   importRule('request', [CODE], ['src/api/**'], {
     forbid: ['src/api/request'],

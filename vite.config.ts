@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/precompress.ts'
 import preloadFirstScreen from './scripts/preload-first-screen.ts'
+import earlyEntry from './scripts/early-entry.ts'
 import { IONIC_ELEMENTS } from './src/components/ionic/elements.ts'
 import { appShell } from './scripts/app-shell.ts'
 
@@ -25,6 +26,9 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => IONIC_ELEMENTS.has(tag) } } }),
       // The screen the app opens on (the entry screen of src/app/registry.ts under its tab bar): its chunks
       // load alongside the entry, not after it.
+      // The launch's first request goes out from an entry of its own, before the main entry has arrived
+      // (its script is named before the first screen's preloads, which must not take its place in line).
+      earlyEntry('src/prelaunch.ts'),
       preloadFirstScreen(['src/components/TabsLayout.vue', 'src/main/MainScreen.vue']),
       precompress(),
       appShell(APP_BASE),

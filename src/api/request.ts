@@ -10,7 +10,7 @@
  * sees the parameter as absent, which is what an absent value means, rather than as an empty text.
  */
 import { config } from '@/app/config'
-import { platform } from '@/platform'
+import { platform, type HttpTransport } from '@/platform'
 import type { ApiReply } from './types'
 import { isReply, same } from './loose'
 
@@ -32,6 +32,16 @@ let tokenSource: TokenSource = () => null
 /** The store tells the layer where the token lives; it is asked again for every request. */
 export function setTokenSource(source: TokenSource): void {
   tokenSource = source
+}
+
+/**
+ * Who sends a request that goes out before the app has installed its platform and created its store (the
+ * launch's first request, from the early entry): the transport to use and the token read for it. Every
+ * other request goes over the installed platform with the store's token.
+ */
+export interface Sender {
+  transport: Pick<HttpTransport, 'request'>
+  token: string | null
 }
 
 const toPairs = (params: Params): Array<readonly [string, Scalar]> =>
@@ -68,11 +78,10 @@ export function encodeParams(params: Params): string {
   return encodePairs(givenPairs(params))
 }
 
-function headers(form: boolean): Record<string, string> {
+function headers(form: boolean, token: string | null | undefined = tokenSource()): Record<string, string> {
   const h: Record<string, string> = form
     ? { 'Cache-Control': 'no-cache', 'Content-Type': 'application/x-www-form-urlencoded' }
     : {}
-  const token = tokenSource()
   if (token) h.TOKEN = String(token)
   return h
 }
@@ -93,13 +102,13 @@ function appendQuery(url: string, query: string): string {
   return url.endsWith('?') || url.endsWith('&') ? url + query : `${url}&${query}`
 }
 
-export async function get<T = unknown>(path: string, params: Params = {}): Promise<Reply<T>> {
+export async function get<T = unknown>(path: string, params: Params = {}, sender?: Sender): Promise<Reply<T>> {
   const cfg = config()
   const query = encodePairs(withFixed(params, [['pt', cfg.pt]]))
-  const res = await platform().http.request({
+  const res = await (sender?.transport ?? platform().http).request({
     method: 'GET',
     url: appendQuery(cfg.webUrl + path, query),
-    headers: headers(true),
+    headers: sender ? headers(true, sender.token) : headers(true),
     timeoutMs: cfg.timeoutMs,
   })
   return parse<T>(res.body)

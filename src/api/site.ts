@@ -5,7 +5,7 @@
  * Every function sends one request and hands the reply back whole; callers read its code.
  */
 import { get, post } from './request'
-import type { Reply } from './request'
+import type { Reply, Sender } from './request'
 import type {
   Article,
   ArticleKey,
@@ -27,8 +27,11 @@ import type {
 
 const APP = 'plugin.php?m=appad&c=index&a='
 
-/** Launch data: slides, advertisements, navigation icons, emoji sets, tab bar and site configuration. */
-export const getSwiperDataList = (): Promise<Reply<LaunchData>> => get<LaunchData>(`${APP}launch`)
+/**
+ * Launch data: slides, advertisements, navigation icons, emoji sets, tab bar and site configuration. The
+ * early entry sends it before the platform and the store exist, with a sender of its own.
+ */
+export const getSwiperDataList = (sender?: Sender): Promise<Reply<LaunchData>> => get<LaunchData>(`${APP}launch`, {}, sender)
 
 /** Home lists and the site's names for its currencies and tickets. */
 export const getMainData = (limit: number): Promise<Reply<MainData>> => get<MainData>(`${APP}main`, { limit })

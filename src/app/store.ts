@@ -7,7 +7,8 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { config } from './config'
 import { readStoredShelf, writeStoredShelf, type BookshelfEntry } from './bookshelf'
 import { platform } from '@/platform'
-import { cdkConfig as fetchCdkConfig, getMainData, getSwiperDataList, getTypeList } from '@/api/site'
+import { cdkConfig as fetchCdkConfig, getMainData, getTypeList } from '@/api/site'
+import { launchData } from './earlyLaunch'
 import { exitLogin as requestExitLogin, getUserInfo as requestUserInfo } from '@/api/account'
 import { addshelf } from '@/api/novel'
 import type { Reply } from '@/api/request'
@@ -243,7 +244,7 @@ export const useAppStore = defineStore('app', () => {
   async function initApp(): Promise<void> {
     let offline = false
     try {
-      const launch = await launchRequest(getSwiperDataList)
+      const launch = await launchRequest(launchData)
       const data = dataOf(launch) as Partial<LaunchData> | null
       if (data) {
         sildList.value = data.lblist ?? []

@@ -6,7 +6,7 @@
  * must not keep a screen's loading indicator up forever.
  */
 import type { HttpDownload, HttpResponse, HttpTransport } from '../types'
-import { pickedFileName } from './images'
+import { pickedFileName } from './pickedFiles'
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name || 'network error'

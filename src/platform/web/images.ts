@@ -5,19 +5,9 @@
  */
 import type { Feedback, ImagePicker, PictureCrop } from '../types'
 import { cropSize } from './cropFrame'
+import { remember } from './pickedFiles'
 
-// The upload keeps the picture's own file name, which an object URL no longer carries.
-const names = new Map<string, string>()
-
-export function pickedFileName(path: string): string | undefined {
-  return names.get(path)
-}
-
-function remember(blob: Blob, name: string): string {
-  const url = URL.createObjectURL(blob)
-  names.set(url, name)
-  return url
-}
+export { pickedFileName } from './pickedFiles'
 
 /** The chosen file's own name with the extension of the cut picture: the site checks extensions. */
 export function croppedName(original: string, type: string): string {
