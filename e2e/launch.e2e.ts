@@ -66,6 +66,31 @@ describe('launch', () => {
     expect(await app.storedToken()).not.toBeNull()
   })
 
+  it('sends the launch data request once, with the stored token, and the next launch request only after its reply', async () => {
+    const token = await siteLogin(phone.siteUrl)
+    const app = new AppShell(phone.page, phone.appUrl)
+    const seen: string[] = []
+    const launches: Request[] = []
+    const launchPath = (url: string) => url.includes('plugin.php?m=appad&c=index&a=launch')
+    phone.page.on('request', (r) => {
+      // the token is stored from a first start, then the page loads again: only that start counts
+      if (r.isNavigationRequest()) {
+        launches.length = 0
+        seen.length = 0
+      }
+      if (launchPath(r.url())) launches.push(r)
+      if (r.url().includes('plugin.php?m=appcdk&a=config')) seen.push('cdk asked')
+    })
+    phone.page.on('response', (res) => {
+      if (launchPath(res.url())) seen.push('launch answered')
+    })
+    await app.startWithToken(token)
+    await app.launched()
+    expect(launches).toHaveLength(1)
+    expect(launches[0]?.headers()['token']).toBe(token)
+    expect(seen).toEqual(['launch answered', 'cdk asked'])
+  })
+
   it('logs out locally and silently when the site rejects the stored token', async () => {
     const app = new AppShell(phone.page, phone.appUrl)
     const exits: Request[] = []

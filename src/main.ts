@@ -49,7 +49,8 @@ async function start(): Promise<void> {
   setTokenSource(() => store.userData.token)
 
   // The launch requests go out now, while the router is still fetching the first screen's chunks: they need
-  // the store alone, and the splash covers whatever they change until the launch closes it.
+  // the store alone, and the splash covers whatever they change until the launch closes it. The first of
+  // them is usually out already, sent by the early entry (prelaunch.ts); the launch takes its reply.
   installAppHooks(appHooks(store))
   await router.isReady()
   app.mount('#app')
