@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
 import { usePhone } from './support/phone'
-import { AppShell, isPath } from './support/app'
+import { AppShell, isPath, launched, screenWith, settled } from './support/app'
 import { siteLogin, siteLoginValid, siteUserInfo } from './support/site'
 import { Dialog, toasts } from './support/discovery'
 import {
@@ -72,6 +72,33 @@ describe('account credentials', () => {
     await expect.poll(() => fresh() !== undefined, { timeout: 15000 }).toBe(true)
     const secondToken = fresh()?.token ?? ''
     expect((await siteUserInfo(phone.siteUrl, secondToken)).nickname).toBe(who.name)
+  })
+
+  it('opened by its address while logged out, a screen for logged-in readers leads to the login and comes back with its data', async () => {
+    const { page, appUrl, siteUrl } = phone
+    const app = new AppShell(page, appUrl)
+    const who = newAccount()
+    await siteRegister(siteUrl, who)
+
+    await page.goto(`${appUrl}user/sign`)
+    await launched(page)
+    const refused = screenWith(page, 'screen-failure')
+    await refused.getByTestId('screen-failure').waitFor({ timeout: 20000 })
+    expect(await refused.getByTestId('screen-failure').innerText()).toContain('请先登录')
+    // Asking again would only be refused again: the way on is the login.
+    expect(await refused.getByTestId('screen-retry').count()).toBe(0)
+    await refused.getByTestId('screen-login').tap()
+
+    const login = new LoginScreen(page, appUrl)
+    await login.ready()
+    await login.logIn(who.name, who.psw)
+    await expect.poll(() => page.url(), { timeout: 15000 }).toBe(`${appUrl}user/sign`)
+    const sign = screenWith(page, 'sign-button')
+    await settled(sign, 'sign-button')
+    expect(await sign.getByTestId('screen-failure').count()).toBe(0)
+    expect(await sign.getByTestId('sign-streak').innerText()).toBe('0')
+    expect(await sign.getByTestId('sign-day').count()).toBeGreaterThanOrEqual(28)
+    expect(await app.storedToken()).not.toBeNull()
   })
 
   it('refuses a name that is taken, with the site\'s word, and stays on the form', async () => {

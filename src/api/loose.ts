@@ -58,6 +58,17 @@ export function codeOf(reply: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n
 }
 
+/**
+ * The site's code for a request that needs a login it did not get (no token, or one it no longer knows).
+ * The site sends it with its own message ("请先登录").
+ */
+export const LOGIN_REFUSAL_CODE = 300
+
+/** The reply is the site's "log in first". */
+export function isLoginRefusal(reply: unknown): boolean {
+  return codeOf(reply) === LOGIN_REFUSAL_CODE
+}
+
 /** The reply's message for a toast; `fallback` when the reply carries none. */
 export function msgOf(reply: unknown, fallback = '网络异常，请稍后再试'): string {
   if (isReply(reply) && typeof reply.msg === 'string' && reply.msg !== '') return reply.msg

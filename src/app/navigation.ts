@@ -85,6 +85,28 @@ function go(url: string, mode: Mode, gate: LoginGate | undefined): void {
   }
 }
 
+// Set while the login screen opened by `openLoginToReturn` is on its way; that screen takes it.
+let loginReturns = false
+
+/**
+ * Opens the login screen on behalf of the screen on top, which could not show itself to a reader who is
+ * not logged in: once the login succeeds, the login screen goes back to it instead of on to the user centre.
+ */
+export function openLoginToReturn(): void {
+  loginReturns = true
+  void platform().host.push(LOGIN_SCREEN)
+}
+
+/**
+ * Asked once by the login screen as it opens: whether it was opened by `openLoginToReturn`. Taking it
+ * clears it, so a login screen opened any other way later leads on to the user centre as usual.
+ */
+export function takeLoginReturn(): boolean {
+  const returns = loginReturns
+  loginReturns = false
+  return returns
+}
+
 /** The path with its query, each value encoded once; an empty query leaves no "?". */
 function screenUrl(path: ScreenPath, query?: object): string {
   const text = query ? encodeParams(Object.entries(query)) : ''

@@ -247,6 +247,32 @@ describe('login state', () => {
     expect(store.userData.info.nickname).toBe('登陆/注册')
   })
 
+  const exits = () => fake.log.requests.filter((r) => r.url.includes(EXIT)).map((r) => r.headers?.TOKEN)
+
+  it.each([
+    ['answers', () => {}],
+    ['gets no reply', () => site.fail(EXIT)],
+    ['never answers', () => site.hang(EXIT)],
+  ])('a new login over a held one ends the old one on the site, carrying its token; the new one stands when the logout %s', async (_name, script) => {
+    const store = boot('old')
+    script()
+    await store.setToken('new')
+    await vi.runAllTimersAsync()
+    expect(exits()).toEqual(['old'])
+    expect(store.userData.token).toBe('new')
+    expect(fake.storedToken).toBe('new')
+    expect(store.userData.info.nickname).toBe('读者')
+  })
+
+  it.each([
+    ['no login was held', null],
+    ['the same token comes again', 'same'],
+  ])('sends no logout when %s', async (_name, held) => {
+    const store = boot(held)
+    await store.setToken(held ?? 'fresh')
+    expect(exits()).toEqual([])
+  })
+
   it.each([
     [true, [{ text: '已退出登陆', icon: 'success' }]],
     [false, []],

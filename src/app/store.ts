@@ -163,6 +163,13 @@ export const useAppStore = defineStore('app', () => {
 
   async function setToken(token: string | null | undefined): Promise<void> {
     if (token) {
+      const previous = userData.value.token
+      if (previous && previous !== token) {
+        // The login this one replaces ends on the site too, not just here. The request is made before the
+        // new token is held, so it carries the old one; whatever it gets, or if it gets nothing, the new
+        // login stands.
+        requestExitLogin().catch(() => {})
+      }
       userData.value.token = token
       await platform().tokenStore.save(token)
       await getUserInfo()

@@ -19,6 +19,7 @@ const INDEX = 'module/author/index.php'
 const STATS = 'orvex/ajax/index.php?action=author.novel_statistics'
 const INCOME = 'module/author/novel_incomelist.php'
 const ARTICLE = 'module/article/article.php'
+const LAUNCH = 'plugin.php?m=appad&c=index&a=launch'
 const DETAILS = 'module/author/basic.php'
 const BASIC = 'orvex/action/index.php?action=author.upbasic'
 const FINANCE = 'orvex/action/index.php?action=user.upfinance'
@@ -156,7 +157,8 @@ describe('benefits', () => {
     expect(benefitsKey(value)).toEqual(key)
   })
 
-  it('without author_fl shows "暂无福利" and asks nothing; with it, the article', async () => {
+  it('with the configuration in and no author_fl shows "暂无福利" and asks nothing; with it, the article', async () => {
+    writableState().config = { notice: 'false' }
     const none = await mountScreen(NoticeScreen, 'author/notice', {}, { token: 'tok' })
     expect(none.wrapper.get('[data-testid="author-benefits"]').text()).toBe('暂无福利')
     expect(site.asked).toEqual([])
@@ -167,6 +169,48 @@ describe('benefits', () => {
     const shown = await mountScreen(NoticeScreen, 'author/notice', {}, { token: 'tok' })
     expect(site.asked).toEqual(['module/article/article.php?tid=3&aid=41'])
     expect(shown.wrapper.get('[data-testid="author-benefits"]').text()).toBe('签约奖励')
+  })
+
+  describe('opened before the launch data have come', () => {
+    const article = { code: 200, msg: '', data: { name: '福利', addtime: '', content: '<p>签约奖励</p>' } }
+    const launch = (config: Record<string, unknown>) => ({ code: 200, msg: '', data: { lblist: [], adlist: [], face: [], config } })
+    const open = () => mountScreen(NoticeScreen, 'author/notice', {}, { token: 'tok' })
+    const text = (w: VueWrapper) => w.get('[data-testid="author-benefits"]').text()
+
+    it.each([
+      ['names the article', { author_fl: '3,41' }, '签约奖励'],
+      ['names none', { notice: 'false' }, '暂无福利'],
+    ])('asks for the configuration itself, which %s', async (_name, config, shown) => {
+      site.answer(LAUNCH, launch(config))
+      site.answer(ARTICLE, article)
+      const { wrapper: w } = await open()
+      expect(site.asked[0]).toBe(LAUNCH)
+      expect(text(w)).toBe(shown)
+    })
+
+    it('keeps the cover up while the configuration is on its way, never "暂无福利"', async () => {
+      site.hang(LAUNCH)
+      const { wrapper: w, covered } = await open()
+      expect(covered()).toBe(true)
+      expect(text(w)).not.toContain('暂无福利')
+    })
+
+    it.each([
+      ['no reply', () => site.fail(LAUNCH)],
+      ['a refusal', () => site.answer(LAUNCH, { code: 400, msg: '稍后再试', data: null })],
+      ['a body that is not the envelope', () => site.answer(LAUNCH, '<html>502</html>')],
+    ])('shows the failure state with "重试" for %s, and the retry brings the article', async (_name, script) => {
+      script()
+      const { wrapper: w, flush } = await open()
+      expect(w.find('[data-testid="screen-failure"]').exists()).toBe(true)
+      expect(text(w)).not.toContain('暂无福利')
+      site.answer(LAUNCH, launch({ author_fl: '3,41' }))
+      site.answer(ARTICLE, article)
+      await w.get('[data-testid="screen-retry"]').trigger('click')
+      await flush()
+      expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
+      expect(text(w)).toBe('签约奖励')
+    })
   })
 })
 

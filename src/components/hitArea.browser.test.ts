@@ -63,9 +63,10 @@ describe('the shared controls take a finger however small they are drawn', () =>
   it.each<[string, Component, Record<string, unknown>, string]>([
     ['the like button', LikeButton, { count: 3 }, '[data-testid="like-button"]'],
     ['a comment avatar', CommentAvatar, { head: '', nickname: '夜读人', uid: 2, size: 64 }, '[data-testid="comment-avatar"]'],
-    ['a comment writer\'s name', CommentRow, { comment }, '.nickname'],
+    ['a comment writer\'s name', CommentRow, { comment, author: false }, '.nickname'],
     ['the footer\'s retry', LoadMore, { status: 'failed' }, '[data-testid="load-more"]'],
     ['the failure state\'s retry', ScreenFailure, { message: '加载失败' }, '[data-testid="screen-retry"]'],
+    ['the failure state\'s way to the login', ScreenFailure, { message: '请先登录', login: true }, '[data-testid="screen-login"]'],
   ])('%s', (_name, component, props, selector) => {
     const w = draw(component, props)
     const control = w.get(selector).element

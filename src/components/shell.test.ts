@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { computed, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { routeEntry } from '@/app/registry'
+import { SCREEN_COVER, type ScreenCover } from '@/app/kit/screenCover'
 import ScreenPage from './ScreenPage.vue'
 import TabsLayout from './TabsLayout.vue'
 
@@ -21,11 +22,12 @@ beforeEach(() => {
 // The back button needs Ionic's navigation manager, which only the app's router outlet provides.
 const stubs = { IonBackButton: true }
 
-async function openFrame(fullPath: string) {
+async function openFrame(fullPath: string, cover?: ScreenCover) {
   await router.push(fullPath)
   router.currentRoute.value.meta.entry = routeEntry(fullPath)
   fake.screenPath = fullPath
-  const w = mount(ScreenPage, { global: { plugins: [router], stubs }, slots: { default: () => h('p', 'body') } })
+  const provide = cover ? { [SCREEN_COVER]: cover } : {}
+  const w = mount(ScreenPage, { global: { plugins: [router], stubs, provide }, slots: { default: () => h('p', 'body') } })
   await flushPromises()
   return w
 }
@@ -63,6 +65,24 @@ describe('the screen frame', () => {
     fake.host.stopPullDownRefresh()
     fake.host.stopPullDownRefresh()
     expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the site wants a login', true, 'screen-login', 'openLogin'],
+    ['anything else', false, 'screen-retry', 'retry'],
+  ] as const)('in its failure state, when %s, offers the one way on that can work', async (_name, login, shown, action) => {
+    const cover = {
+      shown: computed(() => false),
+      failure: computed(() => '请先登录'),
+      login: computed(() => login),
+      retry: vi.fn(),
+      openLogin: vi.fn(),
+    }
+    const w = await openFrame('/user/sign', cover)
+    expect(w.findAll('[data-testid="screen-failure"] button').map((b) => b.attributes('data-testid'))).toEqual([shown])
+    await w.get(`[data-testid="${shown}"]`).trigger('click')
+    expect(cover[action]).toHaveBeenCalledOnce()
+    expect(cover[action === 'retry' ? 'openLogin' : 'retry']).not.toHaveBeenCalled()
   })
 
   it('no longer answers the host once it has closed', async () => {

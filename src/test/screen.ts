@@ -32,7 +32,7 @@ type FrameProps = InstanceType<typeof ScreenPage>['$props']
 /**
  * The frame as the tests see it. It is the one place that follows `ScreenPage`: its props are checked
  * against the real ones, it reads the cover the screen provides as the real frame does and shows it as
- * `data-loading` (a failure as the real failure state's test ids, with its "重试"), and it offers the pull-down and
+ * `data-loading` (a failure as the real failure state's test ids, with its "重试" or "去登录"), and it offers the pull-down and
  * the reach-bottom event only where the real frame would (a registry row with pull-down refresh; a
  * screen that asked for `endless`), so a screen that forgot to ask fails here as it would in the app.
  */
@@ -46,7 +46,9 @@ export const ScreenPageStub = defineComponent({
     return {
       covered: () => cover?.shown.value ?? false,
       failure: () => cover?.failure.value ?? null,
+      login: () => cover?.login.value ?? false,
       retry: () => cover?.retry(),
+      openLogin: () => cover?.openLogin(),
       pullDown() {
         if (!route.meta.entry?.pullDownRefresh) throw new Error(`${route.path} has no pull-down refresh in the registry`)
         emit('refresh')
@@ -68,7 +70,9 @@ export const ScreenPageStub = defineComponent({
         ? null
         : h('div', { 'data-testid': 'screen-failure' }, [
             h('p', failure),
-            h('button', { 'data-testid': 'screen-retry', onClick: () => this.retry() }, '重试'),
+            this.login()
+              ? h('button', { 'data-testid': 'screen-login', onClick: () => this.openLogin() }, '去登录')
+              : h('button', { 'data-testid': 'screen-retry', onClick: () => this.retry() }, '重试'),
           ]),
     ])
   },

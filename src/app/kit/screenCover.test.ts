@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { useAppStore } from '@/app/store'
+import { writableState } from '@/test/store'
 import { createScreenCover, FAILURE_TEXT } from './screenCover'
-import { LoadFailure, envelope, useFirstLoad } from './useFirstLoad'
+import { LoadFailure, envelope, refusal, useFirstLoad } from './useFirstLoad'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -83,5 +87,73 @@ describe('useFirstLoad', () => {
     finish()
     await Promise.all([a, b])
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a first load that the site refuses for want of a login', () => {
+  const LOGIN_FIRST = { code: 300, msg: '请先登录', data: null }
+
+  /** A screen's setup: its first load and its cover, in one scope as a component has them. */
+  function screen(answer: () => unknown) {
+    const load = vi.fn(async () => {
+      const reply = answer()
+      if ((reply as { code: number }).code !== 200) throw refusal(reply)
+    })
+    const scope = effectScope()
+    const cover = scope.run(() => {
+      const first = useFirstLoad(load)
+      // The cover made before the load, as most screens do: it still sees the load's reason.
+      return createScreenCover({ ready: first.ready, failure: first.failure, retry: first.run })
+    })!
+    return { cover, load, scope }
+  }
+
+  it.each([
+    ['the site\'s "log in first"', LOGIN_FIRST, true],
+    ['the code alone, as a text', { code: '300', msg: '', data: null }, true],
+    ['any other refusal', { code: 404, msg: '小说不存在', data: null }, false],
+    ['a refusal without message', { code: 400, msg: '', data: null }, false],
+  ])('offers the login for %s, and the retry for anything else', async (_name, reply, login) => {
+    const { cover, scope } = screen(() => reply)
+    cover.retry()
+    await settle()
+    expect(cover.failure.value).not.toBeNull()
+    expect(cover.login.value).toBe(login)
+    scope.stop()
+  })
+
+  it('"去登录" opens the login screen; the login that comes back loads the screen again, once', async () => {
+    let reply: unknown = LOGIN_FIRST
+    const { cover, load, scope } = screen(() => reply)
+    cover.retry()
+    await settle()
+    expect(cover.login.value).toBe(true)
+    cover.openLogin()
+    expect((platform() as FakePlatform).log.navigation).toEqual([{ op: 'push', url: 'user/login' }])
+
+    const asked = load.mock.calls.length
+    reply = { code: 200, msg: '', data: {} }
+    writableState(useAppStore()).userData.token = 'tok'
+    await settle()
+    await settle()
+    expect(load.mock.calls.length).toBe(asked + 1)
+    expect(cover.failure.value).toBeNull()
+    writableState(useAppStore()).userData.token = 'other'
+    await settle()
+    expect(load.mock.calls.length).toBe(asked + 1)
+    scope.stop()
+  })
+
+  it('a login does not ask again after a failure of another kind, and a logout never does', async () => {
+    const { cover, load, scope } = screen(() => ({ code: 404, msg: '小说不存在', data: null }))
+    cover.retry()
+    await settle()
+    const asked = load.mock.calls.length
+    writableState(useAppStore()).userData.token = 'tok'
+    await settle()
+    writableState(useAppStore()).userData.token = null
+    await settle()
+    expect(load.mock.calls.length).toBe(asked)
+    scope.stop()
   })
 })

@@ -8,11 +8,19 @@
  * reply, or a reply that is not the site's envelope, must never leave the cover up for good or read as an
  * empty screen. "重试" runs the screen's `retry`, and the cover comes back while the retry runs.
  *
+ * A failure for want of a login (the site's "log in first", as the screen's loads report it in
+ * `loginNeeded.ts`) cannot be retried into success: the failure state offers "去登录" instead, which opens
+ * the login screen to come back here, and the screen loads again as soon as a login arrives, however it
+ * came about.
+ *
  * `useScreen` creates the state and provides it; `ScreenPage` injects it and draws it. A screen that
  * passes no `ready` has no cover. `ready`, `failure` may be getters over what the screen's setup defines
  * after it called `useScreen` (the query comes first): they are read only once that setup has run.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, toValue, watch, type ComputedRef, type InjectionKey, type MaybeRefOrGetter } from 'vue'
+import { useAppStore } from '../store'
+import { openLoginToReturn } from '../navigation'
+import { loginNeededIn } from './loginNeeded'
 
 /** Shown when the first data could not be had and the site said nothing we could show. */
 export const FAILURE_TEXT = '加载失败，请检查网络'
@@ -33,7 +41,11 @@ export interface ScreenCover {
   shown: ComputedRef<boolean>
   /** The failure state's text, or null. */
   failure: ComputedRef<string | null>
+  /** The failure wants a login: the failure state offers "去登录" in place of "重试". */
+  login: ComputedRef<boolean>
   retry: () => void
+  /** "去登录". */
+  openLogin: () => void
 }
 
 export const SCREEN_COVER: InjectionKey<ScreenCover> = Symbol('screen cover')
@@ -65,10 +77,18 @@ export function createScreenCover(options: ScreenCoverOptions): ScreenCover | nu
       }, delay)
     }
   }
+  const scope = getCurrentScope()
+  const login = computed(() => failure.value !== null && loginNeededIn(scope))
+  // The login the failure state sent the reader to, or one made anywhere else meanwhile.
+  watch(
+    () => useAppStore().userData.token,
+    (now, before) => {
+      if (now && now !== before && login.value) options.retry?.()
+    },
+  )
   if (delay > 0) {
     // Not at once (a watch reads its source when it is made): the getters may read what the setup defines
     // after this call. The watch still belongs to the screen's scope and ends with it.
-    const scope = getCurrentScope()
     queueMicrotask(() => {
       if (disposed) return
       const start = () => {
@@ -87,6 +107,8 @@ export function createScreenCover(options: ScreenCoverOptions): ScreenCover | nu
   return {
     shown: computed(() => failure.value === null && !(settled.value && delayed.value)),
     failure,
+    login,
     retry: () => void options.retry?.(),
+    openLogin: openLoginToReturn,
   }
 }

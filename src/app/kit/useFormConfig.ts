@@ -11,15 +11,18 @@
  * answers 500 again is a failed load, not a reason to loop.
  *
  * No reply, or a reply without a block, ends the load as failed (`failed`, with the site's message when it
- * sent one): the loading state always ends, the block in hand stays, and `reload` is the retry.
+ * sent one): the loading state always ends, the block in hand stays, and `reload` is the retry. A form
+ * page refused with the site's "log in first" tells the screen's cover so (`loginNeeded.ts`), which then
+ * offers the login instead of the retry.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/request'
-import { codeOf, isReply, msgOf } from '@/api/loose'
+import { codeOf, isLoginRefusal, isReply, msgOf } from '@/api/loose'
 import type { CaptchaBlock } from '@/api/types'
 import { useAppStore } from '../store'
 import { usePage } from './usePage'
 import { captchaAnswer, emptyCaptchaBlock } from './captcha'
+import { reportLoginNeeded } from './loginNeeded'
 
 export interface UseFormConfigOptions<D> {
   /** The form page's request. */
@@ -67,6 +70,8 @@ export function useFormConfig<D>(options: UseFormConfigOptions<D>): UseFormConfi
   const loaded = ref(false)
   const failed = ref(false)
   const message = ref('')
+  const loginRefused = ref(false)
+  reportLoginNeeded(() => failed.value && loginRefused.value)
   // Two taps on the captcha send two requests; only the later reply may set the block, or a stale picture
   // would stand beside the newer token.
   let asked = 0
@@ -74,6 +79,7 @@ export function useFormConfig<D>(options: UseFormConfigOptions<D>): UseFormConfi
   function fail(reply: Reply<D> | undefined): false {
     failed.value = true
     message.value = isReply(reply) ? msgOf(reply, '') : ''
+    loginRefused.value = isLoginRefusal(reply)
     return false
   }
 
@@ -87,6 +93,7 @@ export function useFormConfig<D>(options: UseFormConfigOptions<D>): UseFormConfi
     loaded.value = true
     failed.value = false
     message.value = ''
+    loginRefused.value = false
     return true
   }
 

@@ -5,9 +5,9 @@
  */
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { getTypeList } from '@/api/site'
-import { idText, isOk, listOf, msgOf } from '@/api/loose'
+import { idText, isOk, listOf } from '@/api/loose'
 import type { NoticeItem } from '@/api/types'
-import { envelope, LoadFailure, useFirstLoad, type UseFirstLoadReturn } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, type UseFirstLoadReturn, refusal } from '@/app/kit/useFirstLoad'
 import { openScreen } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
 
@@ -34,7 +34,7 @@ export function useArticleList(): UseArticleListReturn {
       return
     }
     const answer = envelope(await getTypeList({ tid: idText(tid), limit: ARTICLE_LIMIT }))
-    if (!isOk(answer)) throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer)) throw refusal(answer)
     articles.value = listOf(answer.data?.list)
   })
 

@@ -5,9 +5,9 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import { getNotice } from '@/api/site'
-import { isOk, msgOf } from '@/api/loose'
+import { isOk } from '@/api/loose'
 import type { Article, ArticleKey } from '@/api/types'
-import { envelope, LoadFailure, useFirstLoad, type UseFirstLoadReturn } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, type UseFirstLoadReturn, refusal } from '@/app/kit/useFirstLoad'
 
 export interface UseNoticeReturn extends UseFirstLoadReturn {
   notice: ShallowRef<Article | null>
@@ -22,7 +22,7 @@ export function useNotice(key: ArticleKey): UseNoticeReturn {
   const notice = shallowRef<Article | null>(null)
   const load = useFirstLoad(async () => {
     const answer = envelope(await getNotice({ tid: key.tid, aid: key.aid }))
-    if (!isOk(answer) || !answer.data || typeof answer.data !== 'object') throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer) || !answer.data || typeof answer.data !== 'object') throw refusal(answer)
     notice.value = answer.data
   })
   return { notice, ...load }

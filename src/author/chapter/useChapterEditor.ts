@@ -15,7 +15,7 @@ import { isOk, listOf, msgOf, same } from '@/api/loose'
 import type { Reply } from '@/api/request'
 import type { ChapterForm, ChargeType, Loose, VolumeChoice } from '@/api/types'
 import { useAppStore } from '@/app/store'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import { openScreen } from '@/app/navigation'
 import { platform } from '@/platform'
@@ -110,7 +110,7 @@ export function useChapterEditor(options: UseChapterEditorOptions): UseChapterEd
 
   function taken<T>(reply: Reply<T>): T {
     const answer = envelope(reply)
-    if (!isOk(answer) || answer.data === null || answer.data === undefined) throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer) || answer.data === null || answer.data === undefined) throw refusal(answer)
     return answer.data
   }
 

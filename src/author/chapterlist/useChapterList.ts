@@ -5,10 +5,10 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getChapterList, getDraftlist, getVolumeList } from '@/api/author'
-import { isOk, listOf, msgOf } from '@/api/loose'
+import { isOk, listOf } from '@/api/loose'
 import type { Reply } from '@/api/request'
 import type { Loose, VolumeEntry } from '@/api/types'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
 import { draftRows, initialTab, publishedRows, type DraftRow, type PublishedRow } from './chapterRows'
 
@@ -30,7 +30,7 @@ export interface UseChapterListReturn {
 /** The reply's data; a refusal (a novel that is not the author's) is a failure with the site's message. */
 function dataOfReply<T>(reply: Reply<T>): T | null {
   const answer = envelope(reply)
-  if (!isOk(answer)) throw new LoadFailure(msgOf(answer, ''))
+  if (!isOk(answer)) throw refusal(answer)
   return answer.data ?? null
 }
 

@@ -6,7 +6,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { getAuthorEdit, upBasic, upFinance } from '@/api/author'
 import { isOk, msgOf } from '@/api/loose'
 import type { AuthorDetails } from '@/api/types'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { useFormSubmit } from '@/app/kit/useFormSubmit'
 import { useKeptText } from '../shared/keptText'
 import { sayingNoReply, siteNotice } from '../shared/notice'
@@ -31,7 +31,7 @@ export function useEditAuthor(): UseEditAuthorReturn {
   const first = useFirstLoad(async () => {
     const reply = envelope(await getAuthorEdit())
     // Without the record, a save would write blanks over the author's details.
-    if (!isOk(reply) || !reply.data?.finance) throw new LoadFailure(msgOf(reply, ''))
+    if (!isOk(reply) || !reply.data?.finance) throw refusal(reply)
     Object.assign(model, detailsOf(reply.data.finance))
     kept.begin()
   })

@@ -6,10 +6,10 @@
  */
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getAhtorInfo } from '@/api/author'
-import { isOk, listOf, msgOf } from '@/api/loose'
+import { isOk, listOf } from '@/api/loose'
 import type { AuthorNovel, AuthorProfile } from '@/api/types'
 import { createLatest, SUPERSEDED } from '@/app/kit/latest'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 
 export interface UseAuthorIndexReturn {
   author: ShallowRef<AuthorProfile | null>
@@ -31,7 +31,7 @@ export function useAuthorIndex(): UseAuthorIndexReturn {
     if (answer === SUPERSEDED) return
     const reply = envelope(answer)
     // A refusal (a reader who is not an author yet) has no author to show: its message, with "重试".
-    if (!isOk(reply) || !reply.data?.info) throw new LoadFailure(msgOf(reply, ''))
+    if (!isOk(reply) || !reply.data?.info) throw refusal(reply)
     author.value = reply.data.info
     novels.value = listOf(reply.data.authorbooklist)
   }

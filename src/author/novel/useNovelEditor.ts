@@ -12,7 +12,7 @@ import { isOk, isReply, listOf, msgOf, uploadReply } from '@/api/loose'
 import type { Reply } from '@/api/request'
 import type { CategoryChoice, EditorGroup, Loose, NovelSettings, NovelSettingsInfo, TagGroup, UploadedCover } from '@/api/types'
 import { config } from '@/app/config'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { LoadFailure, envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { useFormFields, type UseFormFieldsReturn } from '@/app/kit/useFormFields'
 import { useFormSubmit } from '@/app/kit/useFormSubmit'
 import { openScreen } from '@/app/navigation'
@@ -70,7 +70,7 @@ function listReply<T>(reply: Reply<T[] | null>): T[] {
 
 function settingsOf(reply: Reply<NovelSettings | null>): NovelSettings {
   const answer = envelope(reply)
-  if (!isOk(answer) || !answer.data?.info) throw new LoadFailure(msgOf(answer, ''))
+  if (!isOk(answer) || !answer.data?.info) throw refusal(answer)
   return answer.data
 }
 

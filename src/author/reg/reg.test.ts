@@ -77,6 +77,14 @@ describe('author application', () => {
     expect(w.find('[data-testid="reg-reviewing"]').exists()).toBe(true)
   })
 
+  it('opened logged out, leads to the login rather than to an application form the site would refuse', async () => {
+    site.answer(STATUS, { code: 300, msg: '请先登录', data: null })
+    const { wrapper: w } = await mountScreen(AuthorRegScreen, 'author/reg')
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('请先登录')
+    await w.get('[data-testid="screen-login"]').trigger('click')
+    expect(fake.log.navigation).toEqual([{ op: 'push', url: 'user/login' }])
+  })
+
   it('keeps the step on a refused pen name, with the site\'s word in the notice dialog; "上一步" keeps the details typed', async () => {
     site.answer(CHECK, { code: 0, msg: '该笔名已被使用', data: null })
     const { wrapper: w, flush } = await open()

@@ -4,8 +4,8 @@
  */
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { authorStatus, isAuthorNickname, postAuthor } from '@/api/author'
-import { isReply } from '@/api/loose'
-import { LoadFailure, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { isLoginRefusal, isReply } from '@/api/loose'
+import { LoadFailure, refusal, useFirstLoad } from '@/app/kit/useFirstLoad'
 import { useFormSubmit } from '@/app/kit/useFormSubmit'
 import { isCardId } from '@/app/validators'
 import { openScreen } from '@/app/navigation'
@@ -46,6 +46,8 @@ export function useAuthorReg(): UseAuthorRegReturn {
   const first = useFirstLoad(async () => {
     const reply = await authorStatus()
     if (!isReply(reply)) throw new LoadFailure()
+    // A reader who is not logged in has no application to show; the failure state leads to the login.
+    if (isLoginRefusal(reply)) throw refusal(reply)
     step.value = stepOfStatus(reply)
   })
 

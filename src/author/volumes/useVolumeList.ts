@@ -8,7 +8,7 @@ import { getVolumeList, saveVolume, volumeDel } from '@/api/author'
 import { isOk, listOf, msgOf } from '@/api/loose'
 import type { Loose, VolumeEntry } from '@/api/types'
 import { deepClone2 } from '@/app/formatters'
-import { LoadFailure, envelope } from '@/app/kit/useFirstLoad'
+import { envelope, refusal } from '@/app/kit/useFirstLoad'
 import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import { usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
 import { openBottomPopup } from '@/components/bottomPopup'
@@ -28,7 +28,7 @@ export function useVolumeList(options: { nid: Loose }): UseVolumeListReturn {
   const volumes = usePagedList<VolumeEntry>({
     fetchPage: async () => {
       const answer = envelope(await getVolumeList(nid))
-      if (!isOk(answer)) throw new LoadFailure(msgOf(answer, ''))
+      if (!isOk(answer)) throw refusal(answer)
       return { list: listOf(answer.data), sum: 1 }
     },
   })

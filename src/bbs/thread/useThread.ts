@@ -11,7 +11,7 @@ import { bbsAction, deleteBbs, getDataInfo, getReplayList, replayDing } from '@/
 import { isOk, msgOf } from '@/api/loose'
 import type { Reply } from '@/api/request'
 import type { Loose, ThreadDetail, ThreadSwitch } from '@/api/types'
-import { envelope, LoadFailure, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { createLatest, SUPERSEDED } from '@/app/kit/latest'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { NOTICE_TITLE } from '@/app/kit/useFormSubmit'
@@ -63,7 +63,7 @@ export function useThread(options: UseThreadOptions): UseThreadReturn {
     if (reply === SUPERSEDED) return
     const answer = envelope(reply)
     // A thread the site will not show (gone, say) is a failure with its reason, not an empty page.
-    if (!isOk(answer) || typeof answer.data !== 'object' || answer.data === null) throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer) || typeof answer.data !== 'object' || answer.data === null) throw refusal(answer)
     info.value = answer.data
   }
 

@@ -8,8 +8,8 @@ import { preloadScreen } from '@/app/navigation'
 import { getText } from '@/app/formatters'
 import { novelInfo } from '@/api/novel'
 import type { Reply } from '@/api/request'
-import { isOk, msgOf, same } from '@/api/loose'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { isOk, same } from '@/api/loose'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import type { FanEntry, GiftItem, Loose, NovelInfoData, NovelRecord } from '@/api/types'
 import { platform } from '@/platform'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
@@ -68,7 +68,7 @@ export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
     const answer = envelope(reply)
     const data = answer.data
     // A refusal (a novel the site no longer has, say) would leave a blank page: say what the site said.
-    if (!isOk(answer) || !data || !data.info) throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer) || !data || !data.info) throw refusal(answer)
     bookinfo.value = data.info
     fans.value = Array.isArray(data.fans) ? data.fans : []
     giftList.value = Array.isArray(data.gift) ? data.gift : []

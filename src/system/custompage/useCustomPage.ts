@@ -4,9 +4,9 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import { getPageInfo } from '@/api/site'
-import { isOk, msgOf } from '@/api/loose'
+import { isOk } from '@/api/loose'
 import type { CustomPage, Loose } from '@/api/types'
-import { envelope, LoadFailure, useFirstLoad, type UseFirstLoadReturn } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, type UseFirstLoadReturn, refusal } from '@/app/kit/useFirstLoad'
 import { platform } from '@/platform'
 
 export interface UseCustomPageReturn extends UseFirstLoadReturn {
@@ -17,7 +17,7 @@ export function useCustomPage(key: { tid: Loose; id: Loose }): UseCustomPageRetu
   const page = shallowRef<CustomPage | null>(null)
   const load = useFirstLoad(async () => {
     const answer = envelope(await getPageInfo({ tid: key.tid, aid: key.id }))
-    if (!isOk(answer) || !answer.data || typeof answer.data !== 'object') throw new LoadFailure(msgOf(answer, ''))
+    if (!isOk(answer) || !answer.data || typeof answer.data !== 'object') throw refusal(answer)
     page.value = answer.data
     if (typeof answer.data.name === 'string' && answer.data.name) platform().host.setTitle(answer.data.name)
   })

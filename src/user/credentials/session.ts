@@ -44,9 +44,12 @@ export function noToken(): void {
   platform().feedback.toast('网络异常，请稍后再试')
 }
 
-/** A login that the site took: keep its token and show the user centre at once. */
-export function enterWithToken(token: string): void {
+/**
+ * A login that the site took: keep its token and show the user centre at once, or, for a login screen
+ * that a screen opened to come back to, go back there (`leave`).
+ */
+export function enterWithToken(token: string, leave: () => void = openUserHome): void {
   if (!token) return noToken()
   keepToken(token)
-  openUserHome()
+  leave()
 }

@@ -6,6 +6,7 @@ import { useAppStore } from '@/app/store'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { formPages, postsTo } from '@/test/forms'
+import { writableState } from '@/test/store'
 import EditPswScreen from './EditPswScreen.vue'
 
 const PAGE = 'module/user/uppsw.php'
@@ -118,5 +119,23 @@ describe('changing the password', () => {
     expect(useAppStore().userData.token).toBe('tok-own')
     expect(fake.log.modals).toEqual([])
     expect(fake.log.navigation).toEqual([])
+  })
+})
+
+describe('opened while logged out', () => {
+  it('offers "去登录" for the site\'s "log in first", and shows the form once a login is in', async () => {
+    fake.storedToken = null
+    const pages = formPages()
+    site.answer(PAGE, () => (useAppStore().userData.token ? pages.page() : { code: 300, msg: '请先登录', data: null }))
+    const { wrapper: w, flush } = await mountScreen(EditPswScreen, 'user/editpsw')
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('请先登录')
+    expect(w.find('[data-testid="screen-retry"]').exists()).toBe(false)
+    await w.get('[data-testid="screen-login"]').trigger('click')
+    expect(fake.log.navigation).toEqual([{ op: 'push', url: 'user/login' }])
+
+    writableState(useAppStore()).userData.token = 'tok-new'
+    await flush()
+    expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
+    expect(w.find('[data-testid="editpsw-old"] input').exists()).toBe(true)
   })
 })

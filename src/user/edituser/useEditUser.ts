@@ -11,7 +11,7 @@ import { dataOf, msgOf, uploadReply } from '@/api/loose'
 import type { BasicProfile } from '@/api/types'
 import { assetUrl } from '@/app/assets'
 import { required } from '@/app/kit/formRules'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { useFormFields, type UseFormFieldsReturn } from '@/app/kit/useFormFields'
 import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import { useAppStore } from '@/app/store'
@@ -55,7 +55,7 @@ export function useEditUser(): UseEditUserReturn {
     const reply = envelope(await getEditUserInfo())
     const record = dataOf(reply)?.basic
     // Without the record there is nothing to edit, and an empty form would save blanks over the profile.
-    if (!record || typeof record !== 'object') throw new LoadFailure(msgOf(reply, ''))
+    if (!record || typeof record !== 'object') throw refusal(reply)
     basic.value = record
     Object.assign(fields.model, fieldsOf(record))
   })

@@ -104,7 +104,7 @@ describe('public profile failures', () => {
     ['an unknown user', () => site.answer(PROFILE, { code: 404, msg: '用户不存在', data: null }), '用户不存在'],
     ['a profile without a reply', () => site.fail(PROFILE), '加载失败'],
     ['a collection without a reply', () => site.fail(COLL), '加载失败'],
-    ['a refused collection', () => site.answer(COLL, { code: 300, msg: '不支持的类型', data: null }), '不支持的类型'],
+    ['a refused collection', () => site.answer(COLL, { code: 400, msg: '不支持的类型', data: null }), '不支持的类型'],
     ['a collection that is not the envelope', () => site.answer(COLL, '<html>502</html>'), '加载失败'],
   ])('%s shows the failure state, never an empty profile, and "重试" loads it all again', async (_case, script, text) => {
     script()

@@ -5,9 +5,9 @@
  */
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { getOneUserColl, getOneUserInfo } from '@/api/account'
-import { dataOf, isOk, listOf, msgOf } from '@/api/loose'
+import { dataOf, isOk, listOf } from '@/api/loose'
 import type { Loose, PublicUserInfo, RelatedNovel, VisitorEntry } from '@/api/types'
-import { LoadFailure, envelope, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { shownVisitors } from './publicProfile'
 
 export interface UseUserInfoOptions {
@@ -34,9 +34,9 @@ export function useUserInfo(options: UseUserInfoOptions): UseUserInfoReturn {
     const profile = envelope(await getOneUserInfo(key))
     const data = dataOf(profile)
     // A user the site does not know: its message, rather than a profile of blanks.
-    if (!isOk(profile) || !data?.info) throw new LoadFailure(msgOf(profile, ''))
+    if (!isOk(profile) || !data?.info) throw refusal(profile)
     const coll = envelope(await getOneUserColl(key))
-    if (!isOk(coll)) throw new LoadFailure(msgOf(coll, ''))
+    if (!isOk(coll)) throw refusal(coll)
     info.value = data.info
     visitors.value = shownVisitors(listOf(data.fklist))
     collection.value = listOf(dataOf(coll)?.list)

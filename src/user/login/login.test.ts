@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { ExternalAuthResult, ExternalLoginProvider } from '@/platform'
 import { useAppStore } from '@/app/store'
+import { openLoginToReturn } from '@/app/navigation'
 import { scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { formPages, postsTo, type FormPages } from '@/test/forms'
@@ -149,6 +150,29 @@ describe('password login', () => {
     expect(fake.storedToken).toBe('tok-1')
     expect(fake.log.navigation).toEqual([{ op: 'switchTab', url: 'user/home' }])
     expect(site.asked).toContain(HOME)
+  })
+
+  it('opened by a screen that wants a login, goes back to it on success; the next login screen leads on to the user centre', async () => {
+    site.answer(LOGIN, { code: 200, msg: '登录成功', data: { user_account: 'tok-1' } })
+    openLoginToReturn()
+    const first = await open()
+    await fill(first.wrapper, 'reader', 'secret')
+    await button(first.wrapper).trigger('click')
+    await first.flush()
+    expect(useAppStore().userData.token).toBe('tok-1')
+    expect(fake.log.navigation).toEqual([
+      { op: 'push', url: 'user/login' },
+      { op: 'back', url: '1' },
+    ])
+    first.wrapper.unmount()
+
+    fake.log.navigation.length = 0
+    site.answer(LOGIN, { code: 200, msg: '登录成功', data: { user_account: 'tok-2' } })
+    const second = await open()
+    await fill(second.wrapper, 'reader', 'secret')
+    await button(second.wrapper).trigger('click')
+    await second.flush()
+    expect(fake.log.navigation).toEqual([{ op: 'switchTab', url: 'user/home' }])
   })
 
   it('posts once on a double tap, keeping the button off while the post is under way', async () => {

@@ -2,9 +2,11 @@
  * The login screen's data and actions: the password form over the login form page (token, captcha and
  * the external logins it switches on), and the external logins themselves.
  *
- * Both roads end in the user centre through the store's `setToken`. An external account the site does
- * not know yet goes on to the binding screen, which takes the login screen's place, so that going back
- * from there does not land on a login the reader has already left.
+ * Both roads end in the user centre through the store's `setToken`, except for a login screen that a
+ * screen opened because it could not show itself to a reader who was not logged in ("去登录"): that one
+ * goes back to the screen, which loads once the login is in. An external account the site does not know
+ * yet goes on to the binding screen, which takes the login screen's place, so that going back from there
+ * does not land on a login the reader has already left.
  */
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { useFormFields, type UseFormFieldsReturn } from '@/app/kit/useFormFields'
@@ -12,12 +14,12 @@ import { useFormConfig, type UseFormConfigReturn } from '@/app/kit/useFormConfig
 import { useFormSubmit } from '@/app/kit/useFormSubmit'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { required } from '@/app/kit/formRules'
-import { openScreen } from '@/app/navigation'
+import { openScreen, takeLoginReturn } from '@/app/navigation'
 import { getLogin, oauthlogin, postLogin } from '@/api/account'
 import { dataOf, isOk, isReply, msgOf } from '@/api/loose'
 import type { LoginConfig } from '@/api/types'
 import { platform } from '@/platform'
-import { enterWithToken, LOGIN_TIME, replyToken, tokenOf } from '../credentials/session'
+import { enterWithToken, LOGIN_TIME, openUserHome, replyToken, tokenOf } from '../credentials/session'
 import { offeredProviders, type ExternalProvider } from './providers'
 
 export interface LoginFields {
@@ -47,6 +49,7 @@ export function useLogin(): UseLoginReturn {
     rules: { name: [required('请输入用户账号')], psw: [required('请输入用户密码')] },
   })
   const config = useFormConfig({ request: getLogin, logoutOn500: true })
+  const leave = takeLoginReturn() ? () => platform().host.back() : openUserHome
 
   const { busy, submit } = useFormSubmit({
     check: fields.validate,
@@ -61,7 +64,7 @@ export function useLogin(): UseLoginReturn {
       }),
     config,
     refusal: 'toast',
-    onSuccess: (reply) => enterWithToken(replyToken(reply)),
+    onSuccess: (reply) => enterWithToken(replyToken(reply), leave),
   })
   const canSubmit = computed(() => !busy.value && fields.model.name !== '' && fields.model.psw !== '')
 
@@ -83,7 +86,7 @@ export function useLogin(): UseLoginReturn {
     }
     if (isOk(reply)) {
       const data = dataOf(reply)
-      if (data?.user) return enterWithToken(tokenOf(data.user))
+      if (data?.user) return enterWithToken(tokenOf(data.user), leave)
       const apiuser = apiuserText(data?.apiuser)
       if (apiuser) {
         openScreen('user/binuser', { id: apiuser }, { mode: 'replace' })

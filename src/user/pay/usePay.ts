@@ -7,7 +7,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
-import { envelope, LoadFailure, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { pay, paylist } from '@/api/account'
 import { cdkPay } from '@/api/site'
@@ -65,7 +65,7 @@ export function usePay(): UsePayReturn {
 
   const first = useFirstLoad(async () => {
     const reply = envelope(await paylist())
-    if (!isOk(reply)) throw new LoadFailure(msgOf(reply, ''))
+    if (!isOk(reply)) throw refusal(reply)
     list.value = listOf(reply.data?.list)
     if (chosen.value >= list.value.length) chosen.value = 0
   })

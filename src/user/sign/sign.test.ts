@@ -87,6 +87,27 @@ describe('sign-in screen', () => {
     expect(covered()).toBe(true)
   })
 
+  it('opened logged out, offers "去登录" in place of "重试" and loads once a login is in', async () => {
+    const refused = { code: 300, msg: '请先登录', data: null }
+    const month31 = { code: 200, msg: '', data: month(31, 0, marked) }
+    site.answer(CALENDAR, () => (writableState().userData.token ? month31 : refused))
+    const { wrapper: w, flush } = await mountScreen(SignScreen, 'user/sign')
+    expect(w.get('[data-testid="screen-failure"]').text()).toContain('请先登录')
+    expect(w.find('[data-testid="screen-retry"]').exists()).toBe(false)
+    expect(w.find('[data-testid="screen-login"]').exists()).toBe(true)
+    writableState().userData.token = 'tok'
+    await flush()
+    expect(w.find('[data-testid="screen-failure"]').exists()).toBe(false)
+    expect(w.find('[data-testid="sign-button"]').exists()).toBe(true)
+  })
+
+  it('offers "重试", not the login, when the load gets no reply', async () => {
+    site.fail(CALENDAR)
+    const { wrapper: w } = await mountScreen(SignScreen, 'user/sign')
+    expect(w.find('[data-testid="screen-retry"]').exists()).toBe(true)
+    expect(w.find('[data-testid="screen-login"]').exists()).toBe(false)
+  })
+
   it('shows "今日已签到", disabled, when today is signed already', async () => {
     signedToday = true
     const { wrapper: w } = await open()

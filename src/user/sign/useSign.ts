@@ -8,7 +8,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
-import { envelope, LoadFailure, useFirstLoad } from '@/app/kit/useFirstLoad'
+import { envelope, useFirstLoad, refusal } from '@/app/kit/useFirstLoad'
 import { createSingleFlight } from '@/app/kit/singleFlight'
 import { sign, signInfo } from '@/api/account'
 import { getSign } from '@/api/site'
@@ -42,7 +42,7 @@ const isRecord = (value: unknown): value is SignCalendar => typeof value === 'ob
 /** The reply's `data` when the site answered 200; the load fails with the site's message otherwise. */
 function taken<T>(reply: Reply<T>): T {
   const answer = envelope(reply)
-  if (!isOk(answer) || answer.data === null || answer.data === undefined) throw new LoadFailure(msgOf(answer, ''))
+  if (!isOk(answer) || answer.data === null || answer.data === undefined) throw refusal(answer)
   return answer.data
 }
 
