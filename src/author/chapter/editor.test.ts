@@ -8,8 +8,9 @@ import { pathOf, scriptSite, type ScriptedSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import { postsTo } from '@/test/forms'
 import ChapterEditorScreen from './ChapterEditorScreen.vue'
-import { keptKey, readKept } from './keptText'
-import { KEEP_DELAY_MS } from './useKeptText'
+import { writableState } from '@/test/store'
+import { KEEP_DELAY_MS, KEPT_PREFIX, keptStorageKey, readKeptChapter } from '../shared/keptText'
+import { keptKey } from './editorKind'
 import { OFFER_KEPT } from './useChapterEditor'
 
 vi.mock('@/components/bottomPopup', () => import('@/test/popups'))
@@ -44,7 +45,14 @@ beforeEach(() => {
   site.answer(FORM_PAGE, formPage)
 })
 
-const open = (path: ScreenPath, query: Record<string, string | number>) => mountScreen(ChapterEditorScreen, path, query, { token: 'tok-author' })
+const AUTHOR = 7
+/** The copy the author's phone holds for an editor. */
+const readKept = (key: string, owner: number = AUTHOR) => readKeptChapter(keptStorageKey(String(owner), key))
+
+function open(path: ScreenPath, query: Record<string, string | number>, owner: number = AUTHOR) {
+  writableState().userData.info.uid = owner
+  return mountScreen(ChapterEditorScreen, path, query, { token: 'tok-author' })
+}
 const text = (w: VueWrapper) => (w.get('[data-testid="chapter-content"]').element as HTMLTextAreaElement).value
 const shown = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`).text()
 
@@ -183,11 +191,46 @@ describe('a new chapter', () => {
   })
 
   it('drops the kept text when the author declines it', async () => {
-    fake.storage.set(keptKey('add', 903), { title: '旧', content: '旧文', said: '', vid: 1, pay: 1, savedAt: 1 })
+    fake.storage.set(keptStorageKey(String(AUTHOR), keptKey('add', 903)), { title: '旧', content: '旧文', said: '', vid: 1, pay: 1, savedAt: 1 })
     fake.modalAnswer = () => false
     const { wrapper: w } = await open('author/addchapter', { id: 903 })
     expect(text(w)).toBe('')
     expect(readKept(keptKey('add', 903))).toBeNull()
+  })
+
+  describe('kept per user', () => {
+    const OLD = { title: '旧', content: '旧文', said: '', vid: 1, pay: 1, savedAt: 1 }
+
+    it('offers a copy to the user who wrote it only', async () => {
+      fake.storage.set(keptStorageKey('8', keptKey('add', 903)), OLD)
+      fake.modalAnswer = () => true
+      const { wrapper: w } = await open('author/addchapter', { id: 903 })
+      expect(fake.log.modals).toEqual([])
+      expect(text(w)).toBe('')
+      expect(readKept(keptKey('add', 903), 8)).toMatchObject({ content: '旧文' })
+    })
+
+    it('offers a copy kept before copies were kept per user, and moves it under the user', async () => {
+      fake.storage.set(`${KEPT_PREFIX}${keptKey('draft', 903, 2)}`, OLD)
+      site.answer(GET_DRAFT, ok({ draft_title: 't', draft_content: '<p>x</p>', draft_option: { vid: 2, pay: 1, said: '' } }))
+      fake.modalAnswer = (o) => o.content === OFFER_KEPT
+      const { wrapper: w } = await open('author/editdraft', { id: 903, did: 2 })
+      expect(text(w)).toBe('旧文')
+      expect(fake.storage.get(`${KEPT_PREFIX}${keptKey('draft', 903, 2)}`)).toBeNull()
+      expect(readKept(keptKey('draft', 903, 2))).toMatchObject({ title: '旧', content: '旧文' })
+    })
+
+    it('waits for the user record when the editor opens before it', async () => {
+      fake.storage.set(keptStorageKey(String(AUTHOR), keptKey('add', 903)), OLD)
+      fake.modalAnswer = (o) => o.content === OFFER_KEPT
+      writableState().userData.info.uid = undefined
+      const screen = await mountScreen(ChapterEditorScreen, 'author/addchapter', { id: 903 }, { token: 'tok-author' })
+      expect(fake.log.modals).toEqual([])
+      writableState().userData.info.uid = AUTHOR
+      await screen.flush()
+      expect(fake.log.modals).toHaveLength(1)
+      expect(text(screen.wrapper)).toBe('旧文')
+    })
   })
 
   it('formats the text from the toolbox and counts it without the indents', async () => {

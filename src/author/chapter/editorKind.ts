@@ -1,5 +1,12 @@
-/** Which editor a route is, and what each one's buttons say. */
-import type { EditorKind } from './keptText'
+/** Which editor a route is, what each one's buttons say, and the key its kept text goes under. */
+import type { Loose } from '@/api/types'
+
+export type EditorKind = 'add' | 'draft' | 'chapter'
+
+/** The editor's own key for its kept text; `id` is the draft or chapter id, and a new chapter has none. */
+export function keptKey(kind: EditorKind, nid: Loose, id?: Loose): string {
+  return kind === 'add' ? `add:${nid}` : `${kind}:${nid}:${id ?? 0}`
+}
 
 export function editorKindAt(path: string): EditorKind {
   if (path.endsWith('/editdraft')) return 'draft'

@@ -4,8 +4,8 @@
  * through the store's `cacheData`, and the two actions of each screen.
  *
  * - One action at a time: publish, save and delete share one guard, so a double tap publishes once.
- * - What the author types is kept on the phone (`useKeptText`) until the site accepts it, and offered back
- *   when the same editor opens again.
+ * - What the author types is kept on the phone (`useKeptChapter`, per user) until the site accepts it, and
+ *   offered back when the same editor opens again.
  * - A published chapter's note is loaded with `getSaid` and sent back as it is, so updating a chapter
  *   never wipes a note the author did not touch; without it the note is left out and the site keeps its own.
  */
@@ -20,8 +20,8 @@ import { NOTICE_TITLE, useFormSubmit } from '@/app/kit/useFormSubmit'
 import { openScreen } from '@/app/navigation'
 import { platform } from '@/platform'
 import { countOf, editableText, formatContent, recount, type TextEdit } from './chapterText'
-import { keptKey, readKept, dropKept, type EditorKind, type KeptText } from './keptText'
-import { useKeptText } from './useKeptText'
+import { KEPT_PREFIX, useKeptChapter, type KeptChapter } from '../shared/keptText'
+import { keptKey, type EditorKind } from './editorKind'
 
 export const OFFER_KEPT = '本机保存着上次未提交的内容，是否恢复？'
 export const NO_REPLY = '网络异常，内容已保存在本机，请稍后重试'
@@ -87,8 +87,9 @@ export function useChapterEditor(options: UseChapterEditorOptions): UseChapterEd
   const volumelist = shallowRef<readonly VolumeChoice[]>([])
   const key = keptKey(kind, nid, kind === 'add' ? undefined : did)
 
-  const kept = useKeptText({
+  const kept = useKeptChapter({
     key,
+    formerly: `${KEPT_PREFIX}${key}`,
     snapshot: () => ({ title: fields.title, content: content.value, said: fields.said ?? '', vid: fields.vid, pay: fields.pay }),
   })
   const changed = kept.changed
@@ -154,15 +155,15 @@ export function useChapterEditor(options: UseChapterEditorOptions): UseChapterEd
 
   /** A text kept from an earlier visit that the site never accepted: offered back, or dropped. */
   async function offerKept(): Promise<void> {
-    const found = readKept(key)
+    const found = await kept.recall()
     if (!found) return
     if (sameAsForm(found)) {
-      dropKept(key)
+      kept.accepted()
       return
     }
     const restore = await platform().feedback.modal({ title: NOTICE_TITLE, content: OFFER_KEPT, confirmText: '恢复', cancelText: '放弃' })
     if (!restore) {
-      dropKept(key)
+      kept.accepted()
       return
     }
     fields.title = found.title
@@ -175,7 +176,7 @@ export function useChapterEditor(options: UseChapterEditorOptions): UseChapterEd
     changed()
   }
 
-  const sameAsForm = (k: KeptText): boolean =>
+  const sameAsForm = (k: KeptChapter): boolean =>
     k.title === fields.title && k.content === content.value && k.said === (fields.said ?? '') && same(k.vid, fields.vid) && same(k.pay, fields.pay)
 
   async function load(): Promise<void> {

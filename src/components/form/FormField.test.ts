@@ -56,6 +56,18 @@ describe('form field', () => {
     expect(own.attributes('aria-describedby')).toBe(w.get('[data-testid="field-message"]').attributes('id'))
   })
 
+  it('with rows, is a text box of that many lines, named, limited and marked invalid as the input is', async () => {
+    const { w, value } = mountField({ label: '简介', rows: 6, maxlength: 500, placeholder: '请输入简介', message: '请输入简介' })
+    const box = w.get('[data-testid="field-input"]')
+    expect(box.element.tagName).toBe('TEXTAREA')
+    expect(w.get('[data-testid="field-label"]').attributes('for')).toBe(box.attributes('id'))
+    expect([box.attributes('rows'), box.attributes('maxlength'), box.attributes('placeholder')]).toEqual(['6', '500', '请输入简介'])
+    expect(box.attributes('aria-invalid')).toBe('true')
+    expect(box.attributes('aria-describedby')).toBe(w.get('[data-testid="field-message"]').attributes('id'))
+    await box.setValue('第一行\n第二行')
+    expect(value.value).toBe('第一行\n第二行')
+  })
+
   it('gives each field its own ids', () => {
     const w = mount(defineComponent({ setup: () => () => h('form', [h(FormField, { label: 'a', message: 'x' }), h(FormField, { label: 'b', message: 'y' })]) }))
     const ids = w.findAll('[data-testid="field-input"]').map((i) => i.attributes('id'))
