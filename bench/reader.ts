@@ -6,7 +6,9 @@
  *   npm run bench                       all figures, 7 runs each
  *   npm run bench -- --runs 9           more runs
  *   npm run bench -- --only 1,4         some figures (numbers or keys: layouts, chapter-size, open,
- *                                       drawer, memory, layers, editor, start)
+ *                                       drawer, memory, layers, editor, start, back-to-back, naive);
+ *                                       --only 3 runs one alone
+ *   npm run bench -- --port 8123        the site on this port (default: a free one)
  */
 import { cpus, platform, release, totalmem } from 'node:os'
 import { execFileSync } from 'node:child_process'
@@ -25,6 +27,8 @@ import { memoryAfterReading } from './figures/memory.ts'
 import { openToFirstPage } from './figures/open.ts'
 import { editorFigure } from './figures/editor.ts'
 import { firstScreen } from './figures/start.ts'
+import { backToBack } from './figures/backToBack.ts'
+import { naivePaginator } from './figures/naive.ts'
 
 const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promise<Figure> }> = [
   { id: 1, key: 'layouts', run: layoutsPerTurn },
@@ -35,12 +39,15 @@ const FIGURES: ReadonlyArray<{ id: number; key: string; run: (b: Bench) => Promi
   { id: 6, key: 'layers', run: layerArea },
   { id: 7, key: 'editor', run: editorFigure },
   { id: 8, key: 'start', run: firstScreen },
+  { id: 9, key: 'back-to-back', run: backToBack },
+  { id: 10, key: 'naive', run: naivePaginator },
 ]
 
 const MIN_RUNS = 7
 
-function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> } {
+function parseArgs(argv: readonly string[]): { runs: number; only: Set<number>; port: number | undefined } {
   let runs = MIN_RUNS
+  let port: number | undefined
   let only = new Set(FIGURES.map((f) => f.id))
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
@@ -49,11 +56,15 @@ function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> }
       runs = Number(value)
       if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number: ${value}`)
       i++
+    } else if (a === '--port' && value) {
+      port = Number(value)
+      if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`--port takes a port number: ${value}`)
+      i++
     } else if (a === '--only' && value) {
       only = new Set(
         value.split(',').map((v) => {
           const f = FIGURES.find((x) => String(x.id) === v.trim() || x.key === v.trim())
-          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-8 or ${FIGURES.map((x) => x.key).join(', ')})`)
+          if (!f) throw new Error(`--only: no figure "${v}" (numbers 1-${FIGURES.length} or ${FIGURES.map((x) => x.key).join(', ')})`)
           return f.id
         }),
       )
@@ -62,7 +73,7 @@ function parseArgs(argv: readonly string[]): { runs: number; only: Set<number> }
       throw new Error(`unknown argument ${a ?? ''}; see the head of bench/reader.ts`)
     }
   }
-  return { runs, only }
+  return { runs, only, port }
 }
 
 function chromiumVersion(executable: string): string {
@@ -84,13 +95,13 @@ async function answers(siteUrl: string): Promise<boolean> {
 const elapsed = (start: number) => `${((Date.now() - start) / 1000).toFixed(0)} s`
 
 async function main(): Promise<void> {
-  const { runs, only } = parseArgs(process.argv.slice(2))
+  const { runs, only, port } = parseArgs(process.argv.slice(2))
   const began = Date.now()
   const log = (m: string) => console.log(`[${elapsed(began)}] ${m}`)
   if (runs < MIN_RUNS) log(`${runs} runs a cell: fewer than ${MIN_RUNS}, for trying the benchmark out, not for figures to keep`)
 
   log('building the app and starting a freshly seeded site')
-  let stack = await startStack()
+  let stack = await startStack({}, port)
   const figures: Figure[] = []
   const failures: Array<{ id: number; key: string; error: string }> = []
   let browserVersion: string | undefined
@@ -110,7 +121,7 @@ async function main(): Promise<void> {
         if (await answers(stack.siteUrl)) return false
         log('the stand-in site stopped answering; starting a new one')
         await stack.stop().catch(() => {})
-        stack = await startStack()
+        stack = await startStack({}, port)
         bench = await prepare()
         return true
       }

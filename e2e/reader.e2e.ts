@@ -95,6 +95,35 @@ describe('turning pages', () => {
   })
 })
 
+describe('a reader that cannot take touches yet', () => {
+  // Ionic withholds pointer events from a pushed screen while it slides in, and the first page shows
+  // before the slide ends: a tap then falls on the outlet beneath and is lost, so "ready" must wait.
+  it('turns nothing on a tap, and is not counted ready until touches reach it again', async () => {
+    const reader = await openReader(`${LONG}&index=0`)
+    const { total } = parse(await reader.pageNumber())
+    const screenPage = phone.page.locator('div.ion-page', { has: reader.screen() }).last()
+    await screenPage.evaluate((el) => (el as HTMLElement).style.setProperty('pointer-events', 'none'))
+    await reader.tapRight()
+    let ready = false
+    const waiting = reader.ready().then(() => (ready = true))
+    // far longer than ready takes on a reader that stands and takes touches
+    await phone.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 20
+          const step = () => (--frames > 0 ? requestAnimationFrame(step) : resolve())
+          requestAnimationFrame(step)
+        }),
+    )
+    expect(ready).toBe(false)
+    expect(await reader.pageNumber()).toBe(`1/${total}`)
+    await screenPage.evaluate((el) => (el as HTMLElement).style.removeProperty('pointer-events'))
+    await waiting
+    await reader.tapRight()
+    await expect.poll(() => reader.pageNumber()).toBe(`2/${total}`)
+  })
+})
+
 describe('the menus', () => {
   it('a tap in the middle opens them while a toast still stands there', async () => {
     const reader = await openReader(`${ONE_CHAPTER}&index=0`)

@@ -1,108 +1,128 @@
 /**
- * 1. Layout passes per page turn, for taps and drags in each turn type, inside a chapter and across a
- * chapter boundary with the neighbour ready. A turn is meant to move layers only; any pass is counted,
- * and for each kind of turn one extra traced turn says where the passes came from.
+ * 1. Layout passes per page turn, for taps and drags in each turn type, turning forward page by page
+ * through whole chapters from the moment the reader has opened (the first turn after opening counts).
+ * Each turn is counted through its settle, until 400 ms after the glide ends, and what comes later (a
+ * crossing's new far neighbour fetched and measured) is counted apart. A turn is meant to move layers
+ * only; one traced crossing per kind says where the passes came from.
  */
-import { freeRun, longestNovel } from '../lib/content.ts'
+import { freeRun, longestNovel, type Novel } from '../lib/content.ts'
 import { loggedInPhone, type Bench } from '../lib/context.ts'
-import type { Gesture, TurnType } from '../lib/reader.ts'
-import type { Figure } from '../lib/report.ts'
-import { summarise, type Summary } from '../lib/stats.ts'
-import { invalidationSummary, layoutSummary, type LayoutTrace } from '../lib/trace.ts'
-import { acrossChapters, tracedTurn, withinChapter, type TurnSample } from '../scenarios/turns.ts'
+import type { Phone } from '../lib/phone.ts'
+import { chapterIndexOf, openReader, snapshot, type Gesture, type TurnType } from '../lib/reader.ts'
+import { fmt, type Figure } from '../lib/report.ts'
+import { invalidationSummary, layoutSummary, traceLayouts, type LayoutTrace } from '../lib/trace.ts'
+import { measureSettledTurn, SETTLE_MS, type SettledTurnSample } from '../scenarios/turns.ts'
 
 const TYPES: TurnType[] = [0, 1, 2]
 const GESTURES: Gesture[] = ['tap', 'drag']
+/** Whole chapters turned through per cell. */
+const CHAPTERS = 2
 
 interface Cell {
   turnType: TurnType
   gesture: Gesture
-  within: Summary
-  forward: Summary
-  forwardUntilQuiet: Summary
-  backward: Summary
-  backwardUntilQuiet: Summary
+  first: SettledTurnSample | null
+  within: SettledTurnSample[]
+  crossings: SettledTurnSample[]
   failed: number
-  samples: { within: TurnSample[]; across: TurnSample[] }
-  traces: Record<string, Traced>
+  traced: Traced | null
 }
 
 interface Traced {
-  layouts: number
   passes: string
   causes: string
   invalidations: string[]
   trace: LayoutTrace
 }
 
-const traced = (layouts: number, trace: LayoutTrace): Traced => ({ layouts, ...layoutSummary(trace), invalidations: invalidationSummary(trace), trace })
+/** Taps or drags forward from the first page of `from` until `CHAPTERS` chapters have been read through. */
+async function readForward(phone: Phone, novel: Novel, from: number, gesture: Gesture, turnType: TurnType, cell: Cell): Promise<void> {
+  let stuck = 0
+  for (let turn = 0; ; turn++) {
+    const at = await snapshot(phone)
+    if (chapterIndexOf(novel, at.chapter) >= from + CHAPTERS) return
+    const s = await measureSettledTurn(phone, novel, gesture, 'next', turnType)
+    if (!s.turned) {
+      cell.failed++
+      if (++stuck > 5) throw new Error(`the reader stopped turning at ${at.chapter} ${at.page}`)
+      continue
+    }
+    stuck = 0
+    if (turn === 0) cell.first = s
+    if (s.crossed) cell.crossings.push(s)
+    else cell.within.push(s)
+  }
+}
+
+const worst = (xs: readonly number[]) => (xs.length ? Math.max(...xs) : Number.NaN)
+const total = (xs: readonly number[]) => xs.reduce((n, x) => n + x, 0)
+const after = (s: SettledTurnSample) => s.settle + s.late
 
 export async function layoutsPerTurn(bench: Bench): Promise<Figure> {
   const novel = longestNovel(bench.content)
-  const chapter = novel ? freeRun(novel, 100, 3) : null
-  if (!novel || chapter === null) throw new Error('no novel with a few free chapters in a row to turn through')
+  const start = novel ? freeRun(novel, 100, CHAPTERS + 2) : null
+  if (!novel || start === null) throw new Error('no novel with a few free chapters in a row to turn through')
   const cells: Cell[] = []
   for (const turnType of TYPES) {
     for (const gesture of GESTURES) {
       bench.log(`layouts: turn type ${turnType}, ${gesture}`)
       const phone = await loggedInPhone(bench)
       try {
-        const within = await withinChapter(phone, bench.site, novel, chapter, gesture, turnType, bench.runs)
-        const traces: Cell['traces'] = {}
-        const wt = await tracedTurn(phone, novel, gesture, 'next', turnType, false)
-        traces.within = traced(wt.sample.layouts, wt.trace)
-        const across = await acrossChapters(phone, bench.site, novel, chapter, gesture, turnType, bench.runs)
-        // acrossChapters ends where it began, on the last page of the chapter: forward, then back.
-        const ft = await tracedTurn(phone, novel, gesture, 'next', turnType, true)
-        traces.forward = traced(ft.sample.layoutsUntilQuiet, ft.trace)
-        const bt = await tracedTurn(phone, novel, gesture, 'pre', turnType, true)
-        traces.backward = traced(bt.sample.layoutsUntilQuiet, bt.trace)
-        const fwd = across.samples.filter((s) => s.direction === 'next')
-        const back = across.samples.filter((s) => s.direction === 'pre')
-        cells.push({
-          turnType,
-          gesture,
-          within: summarise(within.samples.map((s) => s.layouts)),
-          forward: summarise(fwd.map((s) => s.layouts)),
-          forwardUntilQuiet: summarise(fwd.map((s) => s.layoutsUntilQuiet)),
-          backward: summarise(back.map((s) => s.layouts)),
-          backwardUntilQuiet: summarise(back.map((s) => s.layoutsUntilQuiet)),
-          failed: within.failed + across.failed,
-          samples: { within: within.samples, across: across.samples },
-          traces,
+        const cell: Cell = { turnType, gesture, first: null, within: [], crossings: [], failed: 0, traced: null }
+        await openReader(phone, bench.site, novel, { turnType, index: start })
+        await readForward(phone, novel, start, gesture, turnType, cell)
+        // One more crossing under a trace, from the last page of a chapter: reopen there.
+        await openReader(phone, bench.site, novel, { turnType, shelf: { chapterIndex: start, progress: 1 } })
+        const trace = await traceLayouts(phone, async () => {
+          await measureSettledTurn(phone, novel, gesture, 'next', turnType)
         })
+        cell.traced = { ...layoutSummary(trace), invalidations: invalidationSummary(trace), trace }
+        cells.push(cell)
       } finally {
         await phone.close()
       }
     }
   }
 
-  const worst = Math.max(...cells.map((c) => Math.max(c.within.median, c.forward.median, c.backward.median)))
-  const m = (s: Summary) => `${s.median} (${s.runs})`
+  const all = cells.flatMap((c) => [...c.within, ...c.crossings])
+  const worstGlide = worst(all.map((s) => s.glide))
+  const worstWithinAfter = worst(cells.flatMap((c) => c.within.map(after)))
+  const worstCrossingAfter = worst(cells.flatMap((c) => c.crossings.map(after)))
+  const meets = worstGlide === 0 && worstWithinAfter === 0 && worstCrossingAfter <= 1
+  const row = (label: string, xs: readonly SettledTurnSample[]) =>
+    `${label} ${xs.length}: glide ${total(xs.map((s) => s.glide))}, settle ${total(xs.map((s) => s.settle))}, later ${total(xs.map((s) => s.late))}`
   const notes = [
-    `Novel ${novel.nid} "${novel.name}", chapter ${chapter} (${novel.chapters[chapter]?.name ?? ''}) and its neighbours; medians, run counts in brackets.`,
-    '"glide": from the finger going down to the end of the glide; "quiet": until the chapter toast is gone and the new far neighbour is fetched and measured.',
+    `Novel ${novel.nid} "${novel.name}", forward from the first page of chapter ${start} (${novel.chapters[start]?.name ?? ''}) through ${CHAPTERS} whole chapters, the first turn after opening included.`,
+    `"glide": from the finger going down to the glide's end; "settle": from then until ${SETTLE_MS} ms later (the page stands still 250 ms after the glide); "later": after the settle until the screen is quiet and both neighbours are measured. Cells give the most passes any turn of the kind had, the number of turns in brackets.`,
   ]
+  for (const c of cells) notes.push(`type ${c.turnType} ${c.gesture}: ${row('within', c.within)}; ${row('crossings', c.crossings)}`)
   const failed = cells.reduce((n, c) => n + c.failed, 0)
   if (failed) notes.push(`${failed} turns did not show the page expected and are left out.`)
-  // Where the passes come from: one traced turn of each kind, until quiet, in turn type 0 tap (every
-  // cell's traces are in the JSON record).
-  const tap0 = cells.find((x) => x.turnType === 0 && x.gesture === 'tap')
-  for (const [kind, t] of Object.entries(tap0?.traces ?? {})) {
-    notes.push(`traced ${kind} tap, type 0: ${t.passes}; node changes: ${t.causes}`)
+  for (const c of cells.filter((x) => x.gesture === 'tap')) {
+    if (c.traced) notes.push(`traced crossing, type ${c.turnType} tap: ${c.traced.passes}; node changes: ${c.traced.causes}`)
   }
+  const m = (xs: readonly number[]) => `${fmt(worst(xs))} (${xs.length})`
   return {
     id: 1,
     key: 'layouts per turn',
-    title: 'Layout passes per page turn',
-    target: '0',
-    columns: ['within', 'cross → glide', 'cross → quiet', 'cross ← glide', 'cross ← quiet'],
+    title: 'Layout passes per page turn, through the settle, forward through whole chapters',
+    target: '0 in the glide; after it 0 inside a chapter, ≤ 1 per crossing',
+    columns: ['first turn', 'within glide', 'within after', 'cross glide', 'cross settle', 'cross later'],
     rows: cells.map((c) => ({
       label: `type ${c.turnType} ${c.gesture}`,
-      cells: [m(c.within), m(c.forward), m(c.forwardUntilQuiet), m(c.backward), m(c.backwardUntilQuiet)],
+      cells: [
+        c.first ? `${c.first.glide}+${after(c.first)}` : '—',
+        m(c.within.map((s) => s.glide)),
+        m(c.within.map(after)),
+        m(c.crossings.map((s) => s.glide)),
+        m(c.crossings.map((s) => s.settle)),
+        m(c.crossings.map((s) => s.late)),
+      ],
     })),
-    headline: { value: worst, meets: worst === 0, text: `worst median ${worst} per turn (glide window)` },
+    headline: Number.isFinite(worstGlide)
+      ? { value: worstGlide, meets, text: `worst turn: ${fmt(worstGlide)} in the glide, ${fmt(worstWithinAfter)} after it inside a chapter, ${fmt(worstCrossingAfter)} after a crossing` }
+      : null,
     notes,
-    data: { novel: novel.nid, chapter, cells },
+    data: { novel: novel.nid, start, chapters: CHAPTERS, settleMs: SETTLE_MS, cells },
   }
 }

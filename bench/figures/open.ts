@@ -1,8 +1,10 @@
 /**
  * 3. Opening the reader from the shelf, from the tap on the book to its first page drawn, over the floor
- * of the same work done without the app: the chapter list and the three chapter texts fetched one after
- * another straight from the site, plus the three 100 ms waits the measuring of three chapters takes.
- * What lies above 1 is the app's own time: the screen's transition, mounting, laying out and measuring.
+ * of what that page needs: the chapter list and the chapter fetched one after the other from the page
+ * (throttled like the app), plus one layout of the chapter's text. What lies above 1 is the app's own
+ * time: the screen's chunk and transition, mounting, measuring. Beside it the whole window (both
+ * neighbours measured too) over the floor of a fill done by the letter: the list and the three chapter
+ * texts fetched one after another straight from the site, plus three 100 ms waits.
  */
 import type { FirstPageTimes } from '../lib/agent.ts'
 import { freeRun, listPath, longestNovel, novelsNear, readPath, type Novel } from '../lib/content.ts'
@@ -19,12 +21,28 @@ interface Opening {
   nid: number
   chapters: number
   index: number
+  firstMs: Summary
+  firstFloorMs: Summary
+  firstRatio: number
   openMs: Summary
   floorMs: Summary
   ratio: number
+  firsts: number[]
+  firstFloors: number[]
   opens: number[]
   floors: number[]
   missed: number
+}
+
+/** The first page's floor, measured in the phone's page: list, then chapter, then one layout of its text. */
+async function firstFloor(bench: Bench, phone: Phone, novel: Novel, index: number): Promise<number> {
+  const url = (path: string, q: Record<string, string | number>) =>
+    `${bench.site.siteUrl}${path}?${new URLSearchParams({ ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])), pt: '3g' })}`
+  const c = novel.chapters[index]
+  if (!c) return Number.NaN
+  const list = url(listPath, { tid: novel.tid, nid: novel.nid })
+  const chapter = url(readPath, { tid: novel.tid, nid: novel.nid, cid: c.cid })
+  return phone.eval<number>(`window.__bench.floor(${JSON.stringify(list)}, ${JSON.stringify(chapter)}, ${JSON.stringify(bench.token)})`)
 }
 
 /** The four requests of an opening, in the reader's order (list, current, previous, next), timed in sequence. */
@@ -41,7 +59,7 @@ async function floor(bench: Bench, novel: Novel, index: number): Promise<number>
   return performance.now() - start + 3 * MEASURE_WAIT_MS
 }
 
-async function openFromShelf(bench: Bench, phone: Phone, novel: Novel, index: number): Promise<number | null> {
+async function openFromShelf(bench: Bench, phone: Phone, novel: Novel, index: number): Promise<{ first: number; filled: number } | null> {
   await presetStorage(phone, bench.site, { turnType: 0, bookshelf: [shelfEntry(novel, { chapterIndex: index, progress: 0 })] })
   await phone.goto(`${bench.site.appUrl}novel/shelf`)
   const row = phone.page.getByTestId('shelf-row').first()
@@ -54,13 +72,15 @@ async function openFromShelf(bench: Bench, phone: Phone, novel: Novel, index: nu
   await phone.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
   const t = await phone.eval<FirstPageTimes | null>('window.__benchFirstPage')
   if (!t || t.touchAt === null) return null
-  return t.painted - t.touchAt
+  return { first: t.painted - t.touchAt, filled: t.filled - t.touchAt }
 }
 
 async function measure(bench: Bench, novel: Novel, index: number): Promise<Opening> {
   const phone = await loggedInPhone(bench)
   const opens: number[] = []
   const floors: number[] = []
+  const firsts: number[] = []
+  const firstFloors: number[] = []
   let missed = 0
   try {
     // One opening first, not counted: the browser's caches of the app's code are cold on the first.
@@ -68,7 +88,12 @@ async function measure(bench: Bench, novel: Novel, index: number): Promise<Openi
     for (let i = 0; i < bench.runs; i++) {
       const ms = await openFromShelf(bench, phone, novel, index)
       if (ms === null) missed++
-      else opens.push(ms)
+      else {
+        firsts.push(ms.first)
+        opens.push(ms.filled)
+      }
+      await quiet(phone)
+      firstFloors.push(await firstFloor(bench, phone, novel, index))
       floors.push(await floor(bench, novel, index))
     }
   } finally {
@@ -76,7 +101,24 @@ async function measure(bench: Bench, novel: Novel, index: number): Promise<Openi
   }
   const openMs = summarise(opens)
   const floorMs = summarise(floors)
-  return { nid: novel.nid, chapters: novel.chapters.length, index, openMs, floorMs, ratio: ratio(openMs.median, floorMs.median), opens, floors, missed }
+  const firstMs = summarise(firsts)
+  const firstFloorMs = summarise(firstFloors)
+  return {
+    nid: novel.nid,
+    chapters: novel.chapters.length,
+    index,
+    firstMs,
+    firstFloorMs,
+    firstRatio: ratio(firstMs.median, firstFloorMs.median),
+    openMs,
+    floorMs,
+    ratio: ratio(openMs.median, floorMs.median),
+    firsts,
+    firstFloors,
+    opens,
+    floors,
+    missed,
+  }
 }
 
 export async function openToFirstPage(bench: Bench): Promise<Figure> {
@@ -93,20 +135,27 @@ export async function openToFirstPage(bench: Bench): Promise<Figure> {
   const first = openings[0]
   const missed = openings.reduce((n, o) => n + o.missed, 0)
   const notes = [
-    'From the touch on the shelf row to the frame after the first measured page is in the document; the floor is the list and the three chapter texts fetched in sequence from Node (no throttling) plus 3 × 100 ms.',
+    'First page: from the touch on the shelf row to the frame after the first measured page is in the document, over the list and the chapter fetched in sequence from the phone\'s page (4× throttled) plus one layout of the chapter text there and the frame after it (target ≤ 2).',
+    'Window: from the touch until both neighbours are measured too (and the frame after), over the list and the three chapter texts fetched in sequence from Node (no throttling) plus 3 × 100 ms (target ≤ 1.5).',
   ]
   if (missed) notes.push(`${missed} openings showed no page within 30 s and are left out.`)
   return {
     id: 3,
     key: 'open to first page',
-    title: 'Opening the reader to its first page, over the floor of its requests and waits',
-    target: 'report',
-    columns: ['chapters', 'open ms', 'floor ms', 'ratio'],
+    title: 'Opening the reader to its first page, over the floor of its requests and layout',
+    target: 'first page ≤ 2; window ≤ 1.5',
+    columns: ['chapters', 'first page ms', 'floor ms', 'ratio', 'window ms', 'floor ms', 'ratio'],
     rows: openings.map((o) => ({
       label: `novel ${o.nid} ch ${o.index}`,
-      cells: [o.chapters, timing(o.openMs, 0), timing(o.floorMs, 0), fmt(o.ratio)],
+      cells: [o.chapters, timing(o.firstMs, 0), timing(o.firstFloorMs, 0), fmt(o.firstRatio), timing(o.openMs, 0), timing(o.floorMs, 0), fmt(o.ratio)],
     })),
-    headline: first ? { value: first.ratio, meets: null, text: openings.map((o) => `${fmt(o.ratio)} (${o.chapters} chapters)`).join(', ') } : null,
+    headline: first
+      ? {
+          value: Math.max(...openings.map((o) => o.firstRatio)),
+          meets: openings.every((o) => o.firstRatio <= 2 && o.ratio <= 1.5),
+          text: openings.map((o) => `first page ${fmt(o.firstRatio)}, window ${fmt(o.ratio)} (${o.chapters} chapters)`).join('; '),
+        }
+      : null,
     notes,
     data: { openings },
   }

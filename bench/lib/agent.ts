@@ -98,27 +98,53 @@ export const AGENT = String.raw`
     },
     elements() { return document.getElementsByTagName('*').length },
     /**
-     * Resolves with the time from the first touch of this document to the reader's first measured page:
-     * the moment the shown frame has its page number, and the frame after it (paint follows at once).
+     * Resolves with the times from the first touch of this document to the reader's first measured page
+     * (the shown frame has its page number; "painted" is the frame after it) and to the whole window
+     * filled (both neighbours measured too, and the frame after that).
      */
     firstPage(timeout) {
       return new Promise((resolve) => {
-        let settled = false
+        let shown = null
+        let painted = null
+        let done = false
+        const frameAfter = (f) => requestAnimationFrame(() => setTimeout(() => f(performance.now()), 0))
+        const finish = (v) => { done = true; obs.disconnect(); clearTimeout(t); resolve(v) }
         const check = () => {
-          if (settled) return
+          if (done) return
           const r = window.__bench.reader()
           if (r.status !== 'ready' || r.page === '') return
-          settled = true
-          obs.disconnect()
-          clearTimeout(t)
-          const shown = performance.now()
-          requestAnimationFrame(() => setTimeout(() => resolve({ touchAt, shown, painted: performance.now() }), 0))
+          if (shown === null) {
+            shown = performance.now()
+            frameAfter((at) => { painted = at; if (filledAt !== null) finish({ touchAt, shown, painted, filled: filledAt }) })
+          }
+          if (!r.neighbours || filling) return
+          filling = true
+          frameAfter((at) => { filledAt = at; if (painted !== null) finish({ touchAt, shown, painted, filled: filledAt }) })
         }
+        let filling = false
+        let filledAt = null
         const obs = new MutationObserver(check)
-        obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-status'] })
-        const t = setTimeout(() => { settled = true; obs.disconnect(); resolve(null) }, timeout)
+        obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-status', 'aria-label'] })
+        const t = setTimeout(() => finish(null), timeout)
         check()
       })
+    },
+    /**
+     * The floor of a first page, done by hand in this page: the chapter list and then the chapter fetched
+     * in sequence, the chapter's HTML laid out once at the reader's font and width, and the frame after.
+     */
+    async floor(listUrl, chapterUrl, token) {
+      const start = performance.now()
+      await (await fetch(listUrl, { headers: { TOKEN: token } })).text()
+      const body = await (await fetch(chapterUrl, { headers: { TOKEN: token } })).json()
+      const el = document.createElement('div')
+      el.style.cssText = 'position:absolute;left:20px;top:0;width:' + (innerWidth - 40) + 'px;font-size:16px;line-height:24px;white-space:pre-wrap;text-align:justify;overflow-wrap:break-word'
+      el.innerHTML = (body && body.data && body.data.chapter && body.data.chapter.content) || ''
+      document.body.appendChild(el)
+      el.getBoundingClientRect()
+      const end = await new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+      el.remove()
+      return end - start
     },
     resetTouch() { touchAt = null },
   }
@@ -150,4 +176,6 @@ export interface FirstPageTimes {
   touchAt: number | null
   shown: number
   painted: number
+  /** Both neighbours measured too, and the frame after. */
+  filled: number
 }

@@ -124,3 +124,13 @@ export function freeRun(novel: Novel, from: number, span: number): number | null
   }
   return null
 }
+
+/** The chapter's HTML as the reader gets it, for a logged-in reader (`token`). */
+export async function chapterHtml(siteUrl: string, token: string, novel: Novel, index: number): Promise<string> {
+  const c = novel.chapters[index]
+  if (!c) throw new Error(`novel ${novel.nid} has no chapter ${index}`)
+  const q = new URLSearchParams({ tid: novel.tid, nid: String(novel.nid), cid: String(c.cid), pt: '3g' })
+  const res = await fetch(`${siteUrl}${readPath}?${q}`, { headers: { TOKEN: token } })
+  const body = (await res.json()) as Envelope<{ chapter: { content?: unknown } }>
+  return typeof body.data?.chapter?.content === 'string' ? body.data.chapter.content : ''
+}

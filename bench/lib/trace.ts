@@ -136,7 +136,7 @@ export async function traceMainThread(phone: Phone, action: () => Promise<void>,
 }
 
 /** The trace events that say where main-thread time went (their sums overlap: "RunTask" holds the rest). */
-const WORK = ['RunTask', 'FunctionCall', 'EventDispatch', 'TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC']
+const WORK = ['RunTask', 'FunctionCall', 'RunMicrotasks', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'MinorGC', 'MajorGC']
 
 /** "RunTask 104.0 → 136.9, Paint 7.7 → 19.3, …": the events that differ by half a millisecond or more, largest change first. */
 export function compareMainThread(a: Record<string, number>, b: Record<string, number>, names: readonly string[] = WORK): string {

@@ -6,7 +6,6 @@
  */
 import type { ReaderSnapshot } from '../lib/agent.ts'
 import type { Novel } from '../lib/content.ts'
-import { traceLayouts, type LayoutTrace } from '../lib/trace.ts'
 import { delta, sleep, type Phone } from '../lib/phone.ts'
 import { chapterIndexOf, gesture, openReader, quiet, settleTurn, snapshot, type Direction, type Gesture, type Site, type TurnType } from '../lib/reader.ts'
 
@@ -105,50 +104,66 @@ export function keep(series: TurnSeries, s: TurnSample): void {
   else series.failed++
 }
 
-/** `runs` forward-and-back pairs inside one chapter: 2 × `runs` turns. */
-export async function withinChapter(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
-  const reader = await openWithinChapter(phone, site, novel, chapterIndex, kind, turnType)
-  const series: TurnSeries = { samples: [], failed: 0 }
-  for (let i = 0; i < 2 * runs; i++) keep(series, await reader.turn())
-  return series
+/** How long after a glide's end a turn is still counted: the page standing still and what that sets off. */
+export const SETTLE_MS = 400
+
+export interface SettledTurnSample {
+  /** Layout passes from the finger going down to the end of the glide (transitionend). */
+  glide: number
+  /** Layout passes from the glide's end until `SETTLE_MS` after it: the page stands still meanwhile. */
+  settle: number
+  /** Layout passes after the settle until the screen is quiet and both neighbours are measured. */
+  late: number
+  /** Style recalculations from the finger going down to the end of the settle. */
+  styles: number
+  /** Main-thread task time, ms, from the finger going down to the end of the settle. */
+  taskMs: number
+  scriptMs: number
+  glided: boolean
+  crossed: boolean
+  /** The page moved on by one in reading order (the next page, or the next chapter's first). */
+  turned: boolean
 }
 
 /**
- * Turns across a chapter boundary with the neighbour already measured: from the last page of a chapter
- * forward into the next, then back again, alternately. Each crossing brings the chapter just left back
- * in as the neighbour at once; the chapter that drops out of the window and the far neighbour that is
- * fetched in its place are given time to arrive before the next turn, and so is the chapter toast.
+ * One turn counted through its settle: metrics before the finger goes down, at the glide's end, `SETTLE_MS`
+ * later, and once the screen is quiet again with both neighbours measured. `quietAfter` false leaves the
+ * last step out (the next turn then starts right after the settle).
  */
-export async function acrossChapters(phone: Phone, site: Site, novel: Novel, chapterIndex: number, kind: Gesture, turnType: TurnType, runs: number): Promise<TurnSeries> {
-  await openReader(phone, site, novel, { turnType, shelf: { chapterIndex, progress: 1 } })
-  const samples: TurnSample[] = []
-  let failed = 0
-  for (let i = -2; i < 2 * runs; i++) {
-    // Decided by the page shown, so that one turn that did not happen does not throw the rest off.
-    const at = await snapshot(phone)
-    const [page, total] = at.page.split('/').map(Number)
-    const direction: Direction = page === total ? 'next' : 'pre'
-    const s = await measureTurn(phone, novel, kind, direction, turnType, true)
-    if (i < 0) continue
-    if (s.turned) samples.push(s)
-    else failed++
-  }
-  return { samples, failed }
-}
-
-/** One more turn of the same kind under a trace, for saying where its layouts come from. */
-export async function tracedTurn(
+export async function measureSettledTurn(
   phone: Phone,
   novel: Novel,
   kind: Gesture,
   direction: Direction,
   turnType: TurnType,
-  crossing: boolean,
-): Promise<{ sample: TurnSample; trace: LayoutTrace }> {
-  let sample: TurnSample | null = null
-  const trace = await traceLayouts(phone, async () => {
-    sample = await measureTurn(phone, novel, kind, direction, turnType, crossing)
-  })
-  if (!sample) throw new Error('the traced turn did not run')
-  return { sample, trace }
+  quietAfter = true,
+): Promise<SettledTurnSample> {
+  const start = await snapshot(phone)
+  await phone.eval('window.__bench.mark()')
+  const before = await phone.metrics()
+  await gesture(phone, kind, direction, turnType)
+  const glided = await phone.eval<boolean>('window.__bench.glide(4000)')
+  const glideEnd = Date.now()
+  const atGlideEnd = await phone.metrics()
+  await sleep(Math.max(0, glideEnd + SETTLE_MS - Date.now()))
+  const settled = await phone.metrics()
+  const end = await snapshot(phone)
+  let calm = settled
+  if (quietAfter) {
+    await quiet(phone)
+    await phone.until('window.__bench.reader().neighbours', 8000, 100)
+    calm = await phone.metrics()
+  }
+  const crossed = start.chapter !== end.chapter
+  return {
+    glide: delta(before, atGlideEnd, 'LayoutCount'),
+    settle: delta(atGlideEnd, settled, 'LayoutCount'),
+    late: delta(settled, calm, 'LayoutCount'),
+    styles: delta(before, settled, 'RecalcStyleCount'),
+    taskMs: delta(before, settled, 'TaskDuration') * 1000,
+    scriptMs: delta(before, settled, 'ScriptDuration') * 1000,
+    glided,
+    crossed,
+    turned: expected(start, end, novel, direction, crossed),
+  }
 }

@@ -49,7 +49,25 @@ export class Reader {
     await launched(this.page)
     await this.page.waitForFunction(() => /\d+\/\d+/.test(document.querySelector('[data-testid="read-frame-curPage"] [data-testid="read-page-number"]')?.getAttribute('aria-label') ?? ''))
     // a screen pushed by the app slides in for a moment; touches wait until it stands
+    await this.takesTouches()
     await still(this.page)
+  }
+
+  /**
+   * Waits until a touch can reach the reader: Ionic takes pointer events from both screens while a pushed
+   * one slides in, and the reader's first page may show well before the slide ends, so a touch sent by
+   * coordinates would fall on the outlet underneath and turn nothing.
+   */
+  async takesTouches(): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const screens = document.querySelectorAll('[data-testid="read-screen"]')
+        const page = screens[screens.length - 1]?.closest('.ion-page')
+        return !!page && getComputedStyle(page).pointerEvents !== 'none'
+      },
+      undefined,
+      { timeout: 20000, polling: 'raf' },
+    )
   }
 
   /** "n/total" of the shown page. */

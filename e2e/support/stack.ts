@@ -46,8 +46,9 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
-  const port = await freePort()
+/** `port`: the site's port (a free one when not given). */
+export async function startStack(env: Record<string, string> = {}, port?: number): Promise<Stack> {
+  port ??= await freePort()
   const siteUrl = `http://127.0.0.1:${port}/`
   const work = mkdtempSync(join(tmpdir(), 'veloria-stack-'))
   const appDir = join(work, 'app')

@@ -11,8 +11,24 @@ import { encodeParams } from '@/api/request'
 import type { LinkRecord } from '@/api/types'
 import { useAppStore } from './store'
 import { routeEntry, type QueryOf, type ScreenPath, type TabScreen } from './registry'
+import { SCREENS } from './screens'
 import { getRequestKey, isUrl } from './validators'
 import { isHttpUrl } from './urls'
+
+const preloaded = new Set<ScreenPath>()
+
+/**
+ * Loads a screen's code ahead, when the browser has a moment, from a screen that is likely to open it: the
+ * tap that opens it then waits for no download. Once per screen; a failed download is left to the opening.
+ */
+export function preloadScreen(path: ScreenPath): void {
+  const load = SCREENS[path]
+  if (!load || preloaded.has(path)) return
+  preloaded.add(path)
+  const run = () => void load().catch(() => preloaded.delete(path))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 200)
+}
 
 /** How long "请先登录！" stays before the login screen follows it. */
 export const LOGIN_REDIRECT_DELAY = 800

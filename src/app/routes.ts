@@ -1,7 +1,7 @@
 /** The route table, built from the screen registry. */
-import type { RouteRecordRaw } from 'vue-router'
+import type { LocationQuery, RouteRecordRaw } from 'vue-router'
 import { ENTRY_SCREEN, REGISTRY, type RouteEntry, type ScreenPath } from './registry'
-import { SCREENS, type ScreenLoader } from './screens'
+import { ON_ROUTE_MATCHED, SCREENS, type ScreenLoader } from './screens'
 import { frameParts } from '@/components/ionic/frame'
 
 declare module 'vue-router' {
@@ -33,7 +33,12 @@ export function buildRoutes(): RouteRecordRaw[] {
       component: TabsLayout,
       children: tabs.map((entry) => ({ path: entry.path.slice(1), component: componentOf(entry), meta: { entry } })),
     },
-    ...others.map((entry): RouteRecordRaw => ({ path: entry.path, component: componentOf(entry), meta: { entry } })),
+    ...others.map((entry): RouteRecordRaw => {
+      const matched = ON_ROUTE_MATCHED[entry.path.slice(1) as ScreenPath]
+      // beforeEnter runs before the route's component is loaded, so the work overlaps the chunk's download
+      const beforeEnter = matched ? (to: { query: LocationQuery }) => void matched(to.query) : undefined
+      return { path: entry.path, component: componentOf(entry), meta: { entry }, ...(beforeEnter ? { beforeEnter } : {}) }
+    }),
     { path: '/:unknown(.*)*', redirect: `/${ENTRY_SCREEN}` },
   ]
 }

@@ -3,6 +3,8 @@
  * the shell. A registry row without a component here opens as an empty page with its title.
  */
 import type { Component } from 'vue'
+import type { LocationQuery } from 'vue-router'
+import { startChapterList } from '@/novel/read/openingList'
 import type { ScreenPath } from './registry'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
@@ -75,3 +77,10 @@ export const SCREENS: Partial<Record<ScreenPath, ScreenLoader>> = {
   'author/addvolume': () => import('@/author/volumes/AddVolumeScreen.vue'),
 }
 
+/**
+ * Work a screen starts as soon as its route is matched, while its code is still loading: the reader asks
+ * for its book's chapter list then, so the list is not queued behind the chunk, the mount and the measuring.
+ */
+export const ON_ROUTE_MATCHED: Partial<Record<ScreenPath, (query: LocationQuery) => void>> = {
+  'novel/read': (query) => startChapterList(query),
+}

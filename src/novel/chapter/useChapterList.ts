@@ -6,7 +6,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { chapterList } from '@/api/novel'
 import { dataOf } from '@/api/loose'
 import type { DirectoryItem, Loose } from '@/api/types'
-import { openScreen } from '@/app/navigation'
+import { openScreen, preloadScreen } from '@/app/navigation'
 import { pageOf, usePagedList, type UsePagedListReturn } from '@/app/kit/usePagedList'
 
 export const CHAPTER_ORDER = '章节顺序'
@@ -24,6 +24,8 @@ export interface UseChapterListReturn extends UsePagedListReturn<DirectoryItem> 
 }
 
 export function useChapterList(options: UseChapterListOptions): UseChapterListReturn {
+  // every row opens the reader
+  preloadScreen('novel/read')
   const volumelist = shallowRef<unknown[]>([])
   const paged = usePagedList<DirectoryItem>({
     async fetchPage(page) {

@@ -4,6 +4,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/app/store'
+import { preloadScreen } from '@/app/navigation'
 import { getText } from '@/app/formatters'
 import { novelInfo } from '@/api/novel'
 import type { Reply } from '@/api/request'
@@ -50,6 +51,8 @@ export interface UseNovelInfoReturn {
 }
 
 export function useNovelInfo(options: UseNovelInfoOptions): UseNovelInfoReturn {
+  // 开始阅读 and the newest chapter open the reader
+  preloadScreen('novel/read')
   const store = useAppStore()
   const key = { nid: options.nid, tid: options.tid }
   const bookinfo = shallowRef<NovelRecord | null>(null)

@@ -117,6 +117,22 @@ describe('frame holders', () => {
     expect(parked.sort()).toEqual([s.state.preChapter.key, s.state.nextChapter.key].sort())
   })
 
+  it('give a spare the next chapter as soon as it is in, so a long chapter’s edge needs no pass of its own', async () => {
+    const { state, engine } = await loadedReader({ query: { index: 4 }, chapters: Array.from({ length: 10 }, () => ({ pages: 6 })) })
+    const holders = createHolders()
+    assignHolders(holders, { prePage: state.prePage, curPage: state.curPage, nextPage: state.nextPage }, ++stamp)
+    prepareSpares(holders, state, ++stamp)
+    // the middle of the chapter: two pages either way stay inside it
+    engine.goToPage(3)
+    assignHolders(holders, { prePage: state.prePage, curPage: state.curPage, nextPage: state.nextPage }, ++stamp)
+    prepareSpares(holders, state, ++stamp)
+    const parked = holders.filter((h) => h.role === null).map((h) => h.frame.slotKey)
+    expect(parked).toContain(state.nextChapter.key)
+    expect(parked).toContain(state.preChapter.key)
+    // standing still again changes nothing
+    expect(prepareSpares(holders, state, ++stamp)).toBe(false)
+  })
+
   it('replace a parked holder’s copy when it is filled, so a renderer sees the change', async () => {
     const s = await screen(4)
     await turn(s, RIGHT)

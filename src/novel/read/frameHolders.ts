@@ -191,9 +191,33 @@ function pageAway(state: ReaderState, steps: 2 | -2): PageFrame | null {
 }
 
 /**
+ * The neighbour chapters' edge pages with how many holders should hold each, as soon as their text is in:
+ * the next chapter twice (reading on from the last page shows its first and then its second page), the
+ * previous one once. Spares given them when the chapter arrives lay them out in the same pass as its
+ * measuring copy, instead of in passes of their own a page or two before the edge.
+ */
+function neighbourPages(state: ReaderState): Array<{ frame: PageFrame; copies: number }> {
+  const out: Array<{ frame: PageFrame; copies: number }> = []
+  const next = state.nextChapter
+  if (hasText(next) && next.text !== '') {
+    const frame = blankFrame(0)
+    fillFrame(frame, next, 0, next.ready)
+    out.push({ frame, copies: 2 })
+  }
+  const pre = state.preChapter
+  if (hasText(pre) && pre.text !== '') {
+    const frame = blankFrame(0)
+    fillFrame(frame, pre, Math.max(1, pre.totalPage) - 1, pre.ready)
+    out.push({ frame, copies: 1 })
+  }
+  return out
+}
+
+/**
  * Fills the parked holders with what the next turn may need and the frame it frees does not hold (two
- * pages ahead: the frame now before the shown one is freed; two pages back: the frame after it). Returns
- * whether any holder was given new content; run it while nothing moves, since that lays text out.
+ * pages ahead: the frame now before the shown one is freed; two pages back: the frame after it), then, in
+ * the holders left over, the neighbour chapters' edge pages. Returns whether any holder was given new
+ * content; run it while nothing moves, since that lays text out.
  */
 export function prepareSpares(holders: FrameHolder[], state: ReaderState, stamp: number): boolean {
   const holderOf = (record: PageFrame) => holders.find((h) => h.record === record.key)
@@ -212,15 +236,33 @@ export function prepareSpares(holders: FrameHolder[], state: ReaderState, stamp:
     if (ready) kept.add(ready)
     else missing.push(want)
   }
+  // The neighbour chapters' pages, into holders no turn needs now, and only as many copies as are
+  // missing, shown or parked; the spares already holding one are set aside before anything is filled, so
+  // that filling one never evicts another.
+  const extras: PageFrame[] = []
+  for (const { frame, copies } of neighbourPages(state)) {
+    // shown ones and spares already kept for the next turn count as copies
+    let have = holders.filter((h) => (h.record !== null || kept.has(h)) && holdsContent(h.frame, frame)).length
+    for (const h of parked) {
+      if (have >= copies || kept.size >= parked.length - missing.length) break
+      if (kept.has(h) || !holdsContent(h.frame, frame)) continue
+      kept.add(h)
+      have++
+    }
+    for (; have < copies; have++) extras.push(frame)
+  }
   let changed = false
-  for (const want of missing) {
-    const holder = leastUsed(parked, kept)
-    if (!holder) break
+  const fill = (holder: FrameHolder, want: PageFrame) => {
     kept.add(holder)
     holder.used = stamp
     // a new object: the screen draws a parked holder from this copy and sees a change by identity
     holder.frame = { ...want, key: holder.id, pageTranslate: holder.frame.pageTranslate }
     changed = true
+  }
+  for (const want of [...missing, ...extras]) {
+    const holder = leastUsed(parked, kept)
+    if (!holder) break
+    fill(holder, want)
   }
   return changed
 }

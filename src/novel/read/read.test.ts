@@ -132,6 +132,13 @@ function tap(el: Element, x: number, y = 300) {
 }
 
 describe('reading screen', () => {
+  it('reads the chapter list asked for when its route was matched, asking for it only once', async () => {
+    await open({ tid: 3, nid: 7, index: 4 })
+    expect(site.asked.filter((p) => p.startsWith(MENU))).toEqual([`${MENU}?tid=3&nid=7`])
+    // the list came before any chapter
+    expect(site.asked.findIndex((p) => p.startsWith(MENU))).toBeLessThan(site.asked.findIndex((p) => p.startsWith(READ)))
+  })
+
   it('draws the shown page from the measured heights: name, words, page number', async () => {
     const w = await open({ tid: 3, nid: 7, index: 4 })
     expect(readCids().slice(0, 3)).toEqual(['504', '503', '505'])

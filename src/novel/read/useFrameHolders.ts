@@ -10,6 +10,13 @@ import { computed, onScopeDispose, ref, toRaw, watch, type ComputedRef, type Ref
 import type { FrameName, PageFrame, ReaderState } from '@/novel/reader/engine/types'
 import { CONTENT, assignHolders, createHolders, prepareSpares } from './frameHolders'
 
+const sameViews = (a: readonly HolderView[], b: readonly HolderView[]) =>
+  a.length === b.length &&
+  a.every((v, i) => {
+    const w = b[i]
+    return !!w && v.id === w.id && v.role === w.role && v.fresh === w.fresh && v.frame === w.frame && v.page === w.page
+  })
+
 export interface HolderView {
   id: number
   role: FrameName | null
@@ -46,9 +53,9 @@ export function useFrameHolders(
   })
 
   const drawnPage = new Map<number, number>()
-  const views = computed<HolderView[]>(() => {
+  const views = computed<HolderView[]>((previous) => {
     const hold = !still.value && !fingerDown.value
-    return placed.value.map((v) => {
+    const next = placed.value.map((v) => {
       const live = v.frame.pageNum
       if (v.role === null) return { ...v, page: live }
       const held = drawnPage.get(v.id)
@@ -56,6 +63,9 @@ export function useFrameHolders(
       drawnPage.set(v.id, live)
       return { ...v, page: live }
     })
+    // A finger coming down or the page standing still often changes nothing drawn: handing back the same
+    // list then spares the screen a render.
+    return previous && sameViews(previous, next) ? previous : next
   })
 
   // A holder that took a record stands at its place without a transition for the first frame it is

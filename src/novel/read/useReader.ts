@@ -21,6 +21,7 @@ import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gif
 import { createReaderEngine } from '@/novel/reader/engine/engine'
 import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
+import { takeChapterList } from './openingList'
 import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
@@ -61,6 +62,8 @@ export interface UseReaderReturn {
   chapterToast: Readonly<Ref<number | null>>
   /** A layer is being dragged or glides: the frames are promoted to layers of their own meanwhile. */
   moving: ComputedRef<boolean>
+  /** The cover layer is moving or may be moved by this gesture (shown, or the page before the shown one). */
+  coverMoving: ComputedRef<boolean>
   pageGesture: PointerGesture
   coverGesture: PointerGesture
   /** The book is on the shelf. */
@@ -182,7 +185,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     shelved: () => shelved.value,
     loggedIn: () => Boolean(store.userData.token),
     readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
-    fetchList: (q) => chapterList({ tid: q.tid, nid: q.nid }),
+    // the opening's list may already be on its way, asked for when the route was matched
+    fetchList: (q) => takeChapterList(q.tid, q.nid) ?? chapterList({ tid: q.tid, nid: q.nid }),
     fetchChapter: (key) => chapterInfo(key),
   })
 
@@ -416,6 +420,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     settledSlots: settled.slots,
     chapterToast,
     moving,
+    coverMoving: computed(() => moving.value && (state.coverLayer.shown || state.prePage.isCover)),
     pageGesture,
     coverGesture,
     inShelf: computed(() => reader.isShelf(store.bookshelf)),

@@ -4,7 +4,7 @@
  */
 import { ref, watch, type Ref } from 'vue'
 import type { BookshelfEntry } from '@/app/bookshelf'
-import { openScreen } from '@/app/navigation'
+import { openScreen, preloadScreen } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
 import { coll } from '@/api/novel'
 import { isOk, isReply, msgOf, same } from '@/api/loose'
@@ -131,6 +131,8 @@ export interface UseShelfReturn {
 }
 
 export function useShelf(options: UseShelfOptions): UseShelfReturn {
+  // a tap on a book opens the reader
+  preloadScreen('novel/read')
   // A second tap while the menu rises would stack a second menu over the first.
   let menuOpen = false
   async function openMenu(index: number): Promise<void> {

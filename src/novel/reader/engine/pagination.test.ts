@@ -150,7 +150,7 @@ describe('paginating again after a font change', () => {
   })
 
   it('makes a turn into a neighbour being measured again wait for it', async () => {
-    const { host, engine, state } = await loadedReader({ query: { index: 3 } })
+    const { host, engine, state } = await loadedReader({ query: { index: 3 }, measureMs: 100 })
     engine.goToPage(2)
     host.settings.fontSize = 20
     void engine.repaginate()

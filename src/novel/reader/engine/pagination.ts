@@ -11,6 +11,9 @@ import { positionOf, restingOffsets, sameTranslate } from './context'
 import type { EngineContext } from './context'
 import type { ChapterSlot, PageFrame, PageTranslate, ReaderState, SlotName } from './types'
 
+/** The wait before a rotation's new neighbour is measured. */
+export const MEASURE_WAIT_MS = 100
+
 // Float products such as 0.57 × 100 land a hair below the whole number they stand for; this margin,
 // far below one device pixel's share of a page, keeps floor and ceil on the intended side.
 const EPSILON = 1e-6
@@ -69,8 +72,12 @@ export interface PaginationLinks {
 
 export interface Pagination {
   calcHeight(): Promise<void>
-  /** Measures the slot with ticket `key` wherever it stands; false when the result no longer applies. */
-  measureSlot(key: number): Promise<boolean>
+  /**
+   * Measures the slot with ticket `key` wherever it stands, once its measuring copy has been laid out
+   * (the host measures after the next layout pass); `fixedWait` first waits the 100 ms a rotation's new
+   * neighbour is given. False when the result no longer applies.
+   */
+  measureSlot(key: number, options?: { fixedWait?: boolean }): Promise<boolean>
   showPage(page: number, mode: ShowMode): void
   /** Rebuilds the frame that shows neighbour `slot`, if one does, leaving its offsets alone. */
   refreshNeighbour(slot: SlotName): void
@@ -158,11 +165,10 @@ export function createPagination(ctx: EngineContext, links: PaginationLinks): Pa
     state.innerHeight = pageHeight(state.contentHeight, fontSize, lineHeight, metrics.pixelRatio)
   }
 
-  async function measureSlot(key: number): Promise<boolean> {
+  async function measureSlot(key: number, options: { fixedWait?: boolean } = {}): Promise<boolean> {
     const ticket = ++measureTicket
     measureTickets.set(key, ticket)
-    // the measuring copy needs a moment to lay out the text just put into it
-    await ctx.delay(100)
+    if (options.fixedWait) await ctx.delay(MEASURE_WAIT_MS)
     for (;;) {
       const position = positionOf(state, key)
       if (position === undefined || measureTickets.get(key) !== ticket) return false

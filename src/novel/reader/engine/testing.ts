@@ -54,6 +54,8 @@ export interface FakeHostOptions {
   pixelRatio?: number
   /** Chapter replies wait for `release`. */
   manual?: boolean
+  /** A text measurement takes this long on the fake clock (the measuring copy's layout pass); 0: at once. */
+  measureMs?: number
 }
 
 export type LoadingEvent = { show: string; modal: boolean } | 'hide'
@@ -72,6 +74,7 @@ export class FakeHost implements ReaderHost {
   contentHeight: number
   pixelRatio: number
   manual: boolean
+  measureMs: number
   listMode: FakeHostOptions['list']
   convert: (html: string) => string = (html) => html
   state: ReaderState | null = null
@@ -97,6 +100,7 @@ export class FakeHost implements ReaderHost {
     this.contentHeight = options.contentHeight ?? 740
     this.pixelRatio = options.pixelRatio ?? 3
     this.manual = options.manual ?? false
+    this.measureMs = options.measureMs ?? 0
     this.listMode = options.list
   }
 
@@ -190,7 +194,9 @@ export class FakeHost implements ReaderHost {
     if (!match) return Promise.resolve(0)
     const c = this.chapters[Number(match[1])] ?? {}
     const pages = c.pages ?? 3
-    return Promise.resolve(c.height ?? pages * PAGE * (this.settings.fontSize / 16))
+    const height = c.height ?? pages * PAGE * (this.settings.fontSize / 16)
+    if (this.measureMs <= 0) return Promise.resolve(height)
+    return new Promise((resolve) => setTimeout(() => resolve(height), this.measureMs))
   }
 
   setTimer(callback: () => void, ms: number): () => void {

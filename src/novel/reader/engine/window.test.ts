@@ -74,6 +74,53 @@ describe('loading the window', () => {
     expect(state.gift).toHaveLength(1)
   })
 
+  it('shows the first page once the current chapter is measured, its neighbours following behind it', async () => {
+    // chapter 4 has one page, so a forward tap goes straight into chapter 5
+    const { host, engine, state } = openReader({ query: { index: 4 }, manual: true, chapters: Array.from({ length: 10 }, (_, i) => (i === 4 ? { pages: 1 } : {})) })
+    void engine.initPage()
+    await settle(0)
+    host.release(4)
+    await settle(0)
+    // the previous chapter is asked for while the current one is measured
+    expect(host.held).toEqual([3])
+    expect(state.status).toBe('ready')
+    expect(state.curPage).toMatchObject({ chapterIndex: 4, pageNum: 0, ready: true })
+    expect([state.preChapter.ready, state.nextChapter.ready]).toEqual([false, false])
+    expect(host.loadingShown).toBe(false)
+    tap(engine, RIGHT) // into chapter 5, still on its way: the turn waits for it
+    expect(state.waitForNext).toBe(true)
+    host.release(3)
+    await settle(0)
+    expect(host.held).toEqual([5])
+    expect(state.waitForNext).toBe(true)
+    host.release(5)
+    await settle()
+    expect(host.chapterRequests).toEqual([104, 103, 105, 106])
+    expect(state.waitForNext).toBe(false)
+    expect(state.curChapter).toMatchObject({ chapterIndex: 5, ready: true })
+    expect(host.loadingShown).toBe(false)
+  })
+
+  it('stops the neighbours of an opening that a jump overtook', async () => {
+    const { host, engine, state } = openReader({ query: { index: 4 }, manual: true })
+    void engine.initPage()
+    await settle(0)
+    host.release(4)
+    await settle(0)
+    void engine.goToChapter(8)
+    host.release(3) // the old previous chapter arrives after the jump
+    await settle(0)
+    host.release(8)
+    await settle(0)
+    host.release(7)
+    await settle(0)
+    host.release(9)
+    await settle()
+    expect(indexes(state)).toEqual([7, 8, 9])
+    expect(state.preChapter.text).toBe(chapterText(7))
+    expect(host.held).toEqual([])
+  })
+
   it('holds a one-chapter novel between the cover and the end marker, both ready', async () => {
     const { host, state } = await loadedReader({ chapters: 1 })
     expect(host.chapterRequests).toEqual([100])

@@ -157,7 +157,8 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
     const now = positionOf(state, key)
     // the frame showing a refetched neighbour must stop offering its old stand-in page
     if (now !== undefined && now !== 'curChapter') pg.refreshNeighbour(now)
-    if (outcome.kind === 'ok' && !(await pg.measureSlot(key))) return
+    // behind the reader, after the fixed wait of a rotation's neighbour (about 100 ms after its reply)
+    if (outcome.kind === 'ok' && !(await pg.measureSlot(key, { fixedWait: true }))) return
     slotMeasured(key)
   }
 
@@ -206,15 +207,19 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
   }
 
   /**
-   * Fills the three slots around `index`: fetches current, previous, next one after the other, then
-   * measures them in the same order. A fetch without reply stops the fill there: the slots not fetched yet
-   * become failed slots too, so the reader shows what it has and offers a retry instead of waiting.
+   * Fills the three slots around `index`: fetches current, previous, next one after the other. The current
+   * chapter is measured as soon as it is in (while the previous one is fetched) and `shown` is called the
+   * moment it is measured, so the first page does not wait for the neighbours; they follow behind the
+   * reader like a rotation's new neighbour, serving any turn that waits for them. A fetch without reply
+   * stops the fill there: the slots not fetched yet become failed slots too, so the reader shows what it
+   * has and offers a retry instead of waiting.
    */
-  async function fillAt(index: number): Promise<boolean> {
+  async function fillAt(index: number, shown: () => void): Promise<boolean> {
     const last = lastIndex()
     if (last < 0) return false
     const i = Math.min(last, Math.max(0, Math.trunc(Number.isFinite(index) ? index : 0)))
     const run = operation
+    const stale = () => run !== operation || ctx.destroyed
     // a wait left over from before the jump would later turn the new window away from its first page
     clearWaits()
     const curKey = ctx.newKey()
@@ -223,36 +228,67 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
     state.curChapter = pendingSlot(curKey, i, nameAt(i))
     state.preChapter = i === 0 ? coverSlot(preKey) : pendingSlot(preKey, i - 1, nameAt(i - 1))
     state.nextChapter = i === last ? endSlot(nextKey, last + 1) : pendingSlot(nextKey, i + 1, nameAt(i + 1))
-    const order: [number, number][] = [[curKey, i]]
-    if (i > 0) order.push([preKey, i - 1])
-    if (i < last) order.push([nextKey, i + 1])
-    let failed = false
-    for (const [key, chapterIndex] of order) {
+    const neighbours: [number, number][] = []
+    if (i > 0) neighbours.push([preKey, i - 1])
+    if (i < last) neighbours.push([nextKey, i + 1])
+
+    const current = await fetchChapter(curKey, i)
+    if (stale()) return false
+    deliver(curKey, current, true)
+    let failed = current.kind === 'failed'
+    // the previous chapter is on its way while the current one is measured; it is delivered afterwards, so
+    // the current chapter's measurement lays out no other text
+    const first = neighbours[0]
+    const ahead = !failed && first ? fetchChapter(first[0], first[1]) : null
+    if (!state.curChapter.ready && positionOf(state, curKey) !== undefined) await pg.measureSlot(curKey)
+    if (stale()) return false
+    shown()
+
+    for (const [n, [key, chapterIndex]] of neighbours.entries()) {
       if (failed) {
-        deliver(key, { kind: 'failed' }, false)
+        if (deliver(key, { kind: 'failed' }, false)) slotMeasured(key)
         continue
       }
-      const outcome = await fetchChapter(key, chapterIndex)
-      if (run !== operation || ctx.destroyed) return false
-      deliver(key, outcome, true)
+      const outcome = n === 0 && ahead ? await ahead : await fetchChapter(key, chapterIndex)
+      if (stale()) return false
+      if (!deliver(key, outcome, true)) continue
       failed = outcome.kind === 'failed'
-    }
-    for (const key of [curKey, preKey, nextKey]) {
       const position = positionOf(state, key)
-      if (position !== undefined && !state[position].ready) await pg.measureSlot(key)
-      if (run !== operation || ctx.destroyed) return false
+      if (position === undefined) continue
+      if (position !== 'curChapter') pg.refreshNeighbour(position)
+      // a stand-in page (no reply, a login) is ready at once and may serve a waiting turn now
+      if (state[position].ready) slotMeasured(key)
+    }
+    for (const [key] of neighbours) {
+      const position = positionOf(state, key)
+      if (position === undefined || state[position].ready) continue
+      if (await pg.measureSlot(key)) slotMeasured(key)
+      if (stale()) return false
     }
     return true
   }
 
-  async function runFill(index: number): Promise<boolean> {
+  /**
+   * Runs a fill: turns and chapter commands are refused (`busy`) until the current chapter is measured and
+   * shown; the neighbours' part of the fill runs on while the reader reads, and `fillDone` waits for all of it.
+   */
+  async function runFill(index: number, shown: () => void = () => {}): Promise<boolean> {
     ctx.busy++
-    const running = fillAt(index)
+    let held = true
+    const release = () => {
+      if (!held) return
+      held = false
+      ctx.busy--
+    }
+    const running = fillAt(index, () => {
+      release()
+      shown()
+    })
     fill = running
     try {
       return await running
     } finally {
-      ctx.busy--
+      release()
       if (fill === running) fill = null
     }
   }
@@ -305,10 +341,11 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
     const inRange = Number.isInteger(wanted) && wanted >= 0 && wanted <= lastIndex()
     const index = inRange ? wanted : 0
     const fraction = inRange ? state.history.progress : 0
-    if (!(await runFill(index)) || run !== operation) return
-    pg.showPage(pageAt(state.curChapter.totalPage, fraction), 'jump')
-    host.hideLoading()
-    state.status = 'ready'
+    await runFill(index, () => {
+      pg.showPage(pageAt(state.curChapter.totalPage, fraction), 'jump')
+      host.hideLoading()
+      state.status = 'ready'
+    })
   }
 
   async function getThreeChapter(index: number): Promise<void> {
@@ -318,12 +355,13 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
 
   async function goToChapter(index: number): Promise<void> {
     if (state.directoryList.length === 0) return
-    const run = ++operation
+    ++operation
     host.showLoading('加载中', false)
-    if (!(await runFill(index)) || run !== operation) return
-    pg.showPage(0, 'jump')
-    host.hideLoading()
-    state.status = 'ready'
+    await runFill(index, () => {
+      pg.showPage(0, 'jump')
+      host.hideLoading()
+      state.status = 'ready'
+    })
   }
 
   function chapterRotate(direction: TurnDirection): void {
@@ -407,12 +445,13 @@ export function createChapterWindow(ctx: EngineContext, links: WindowLinks): Cha
     if (state.directoryList.length === 0 || state.status !== 'ready') return initPage()
     const at = readingPosition()
     if (at === null) return initPage()
-    const run = ++operation
+    ++operation
     state.history = { chapterIndex: at.chapterIndex, progress: at.progress }
     host.showLoading('加载中', true)
-    if (!(await runFill(at.chapterIndex)) || run !== operation) return
-    pg.showPage(pageAt(state.curChapter.totalPage, at.progress), 'jump')
-    host.hideLoading()
+    await runFill(at.chapterIndex, () => {
+      pg.showPage(pageAt(state.curChapter.totalPage, at.progress), 'jump')
+      host.hideLoading()
+    })
   }
 
   function onShow(): void {
