@@ -35,6 +35,8 @@ interface Heap {
   nodes: number
   elements: number
   listeners: number
+  /** How long the snapshot took to take and sum, ms. */
+  snapshotMs: number
 }
 
 interface Point extends Heap {
@@ -85,8 +87,10 @@ async function heap(phone: Phone, byName?: HeapByName): Promise<Heap> {
   // The counters before the snapshot, so the raw line is read as it was before snapshots were taken.
   const m = await phone.metrics()
   const elements = await phone.eval<number>('window.__bench.elements()')
+  const began = Date.now()
   const byType = await heapByType(phone, byName)
-  return { heapBytes: m.JSHeapUsedSize ?? Number.NaN, byType, kept: keptBytes(byType), nodes: m.Nodes ?? Number.NaN, elements, listeners: m.JSEventListeners ?? Number.NaN }
+  const snapshotMs = Date.now() - began
+  return { heapBytes: m.JSHeapUsedSize ?? Number.NaN, byType, kept: keptBytes(byType), nodes: m.Nodes ?? Number.NaN, elements, listeners: m.JSEventListeners ?? Number.NaN, snapshotMs }
 }
 
 /** The names whose own bytes grew most from `first` to `last`. */
@@ -208,7 +212,7 @@ export async function memoryAfterReading(bench: Bench): Promise<Figure> {
           }
         : null,
     notes: [
-      `Novel ${novel.nid} from chapter ${start}, tap turns in turn type 0, ${fmt(median(runs.map((r) => r.turns)), 0)} turns a run (median of ${runs.length} runs, ${fmt(median(runs.map((r) => r.seconds)), 0)} s each); a sample every ${EVERY} chapters after three full collections, then a heap snapshot. Each line's median run is shown. Live nodes include nodes detached but not yet collected.`,
+      `Novel ${novel.nid} from chapter ${start}, tap turns in turn type 0, ${fmt(median(runs.map((r) => r.turns)), 0)} turns a run (median of ${runs.length} runs, ${fmt(median(runs.map((r) => r.seconds)), 0)} s each, ${fmt(median(runs.map((r) => r.points.reduce((sum, p) => sum + p.snapshotMs, 0) / 1000)), 1)} s of it in snapshots); a sample every ${EVERY} chapters after three full collections, then a heap snapshot. Each line's median run is shown. Live nodes include nodes detached but not yet collected.`,
       `Kept heap: the snapshot's own sizes of V8's objects, arrays, strings, closures and system objects, without its "code" nodes (bytecode, machine code and their tables) and without Blink's "native" objects (the DOM and its text, counted by the node rows). By category, KB a chapter ± 2 SE: ${categories.join('; ')}.`,
       `Grew most by name from the first sample to the last, KB: ${grew.join('; ')}.`,
       `The two-point figure of before, after 20 chapters over after 5: kept heap ${fmt(two((p) => p.kept), 3)}, raw heap ${fmt(two((p) => p.heapBytes), 3)}, nodes ${fmt(two((p) => p.nodes), 3)}.`,

@@ -1,8 +1,9 @@
 /**
  * A heap snapshot of the phone's page (CDP `HeapProfiler.takeHeapSnapshot`) summed by V8's node types, so a
  * figure can tell what the page keeps (objects, arrays, strings, closures, the engine's own "system"
- * objects) from what V8 compiles for it (the "code" type: bytecode, machine code, function infos, scripts
- * and the tables that go with them). The snapshot is parsed here and dropped: only the sums are kept.
+ * objects) from what V8 compiles for it (the "code" type: bytecode, machine code and the tables that go
+ * with them) and from Blink's objects ("native"). The snapshot is parsed here and dropped: only the sums
+ * are kept.
  */
 import type { Phone } from './phone.ts'
 
@@ -70,7 +71,7 @@ export function sumByType(json: SnapshotJson, byName?: HeapByName): HeapByType {
     sums.total += size
     sums.types[type] = (sums.types[type] ?? 0) + size
     if (byName) {
-      const key = category === 'strings' ? 'strings' : `${type} ${json.strings[nodes[i + nameAt] ?? -1] ?? ''}`.slice(0, 80)
+      const key = category === 'strings' ? 'strings' : nameAt < 0 ? type : `${type} ${json.strings[nodes[i + nameAt] ?? -1] ?? ''}`.slice(0, 80)
       byName.set(key, (byName.get(key) ?? 0) + size)
     }
   }
