@@ -84,7 +84,7 @@ export const flat = (l: Line): boolean => Math.abs(l.slope) <= 2 * l.error || Ma
 
 async function heap(phone: Phone, byName?: HeapByName): Promise<Heap> {
   await phone.collectGarbage()
-  // The counters before the snapshot, so the raw line is read as it was before snapshots were taken.
+  // The counters before the snapshot, so nothing the snapshot itself allocates is in the raw line.
   const m = await phone.metrics()
   const elements = await phone.eval<number>('window.__bench.elements()')
   const began = Date.now()
@@ -196,7 +196,7 @@ export async function memoryAfterReading(bench: Bench): Promise<Figure> {
     target: 'flat within noise',
     columns: ['slope / chapter', '± 2 SE', `over ${CHAPTERS} ch`, 'start', `after ${CHAPTERS}`, 'flat'],
     rows: [
-      bytesRow('kept heap KB (no code)', k, (p) => p.kept),
+      bytesRow('kept JS heap KB (no code, no native)', k, (p) => p.kept),
       bytesRow("V8's code KB", code, (p) => p.byType.code),
       bytesRow('Blink objects KB (native)', native, (p) => p.byType.native),
       bytesRow('JS heap used KB (raw)', h, (p) => p.heapBytes),
