@@ -159,23 +159,29 @@ describe('reading screen in a browser', () => {
       pointer(shown, 'pointerdown', x)
       pointer(shown, 'pointerup', x)
     }
+    // The first turn hands the page after it to a spare filled with that very page while the reader opened:
+    // nothing to move. From the second on, the frame sent out of sight is the one that showed a page before.
     tapAt(340)
     await expect.poll(pageNumber).toMatch(/^2\//)
-    await nextFrame()
-    // the frame after the shown page still draws the page it had, hidden under the shown one
-    expect(page('nextPage')).not.toBe(2)
     await quiet()
     expect(page('nextPage')).toBe(2)
     tapAt(340)
     await expect.poll(pageNumber).toMatch(/^3\//)
     await nextFrame()
+    // the frame after the shown page still draws the page it had, hidden under the shown one
     expect(page('nextPage')).not.toBe(3)
+    await quiet()
+    expect(page('nextPage')).toBe(3)
+    tapAt(340)
+    await expect.poll(pageNumber).toMatch(/^4\//)
+    await nextFrame()
+    expect(page('nextPage')).not.toBe(4)
     // a finger coming down during the glide finds it in place
     const shown = frameEl('curPage')
     if (!shown) throw new Error('no page')
     pointer(shown, 'pointerdown', 200)
     await nextFrame()
-    expect(page('nextPage')).toBe(3)
+    expect(page('nextPage')).toBe(4)
     pointer(shown, 'pointerup', 200)
   })
 
