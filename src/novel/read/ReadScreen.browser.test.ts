@@ -229,6 +229,34 @@ describe('reading screen in a browser', () => {
     await expect.poll(pageNumber).toMatch(/^4\//)
   })
 
+  it('draws the page number as one label in the middle of its place: the page and the count side by side', async () => {
+    await open()
+    await quiet()
+    const box = frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getBoundingClientRect()
+    if (!box) throw new Error('no page number')
+    // of each column, the one number inside the clipped box
+    const inside = (selector: string) => {
+      const spans = [...(frameEl('curPage')?.querySelectorAll<HTMLElement>(`${selector} > span`) ?? [])]
+      return spans.filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.bottom > box.top + 1 && r.top < box.bottom - 1
+      })
+    }
+    const text = (el: HTMLElement | undefined) => {
+      if (!el) return null
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect()
+    }
+    const [page, count] = [inside('.pages'), inside('.counts')]
+    expect([page.map((e) => e.textContent), count.map((e) => e.textContent)]).toEqual([['1'], [`/${pageNumber()?.split('/')[1]}`]])
+    const [a, b] = [text(page[0]), text(count[0])]
+    if (!a || !b) throw new Error('no glyphs')
+    expect(Math.abs(b.left - a.right)).toBeLessThan(0.5)
+    expect(b.top).toBeCloseTo(a.top, 1)
+    expect(Math.abs((a.left + b.right) / 2 - (box.left + box.right) / 2)).toBeLessThan(1)
+  })
+
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
     await open()
     const shown = frameEl('curPage')

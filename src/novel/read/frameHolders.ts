@@ -20,7 +20,7 @@ import type { ChapterSlot, FrameName, PageFrame, ReaderState } from '@/novel/rea
 
 /**
  * Three records on screen, a spare for each direction of the next turn, and two more so that both copies
- * of a neighbour chapter can be held from the moment it is measured.
+ * of a neighbour chapter can be held from the moment its text is in.
  */
 export const HOLDER_COUNT = 7
 
@@ -197,40 +197,43 @@ function pageAway(state: ReaderState, steps: 2 | -2): PageFrame | null {
 }
 
 /**
- * The neighbour chapters' edge pages that holders should hold, twice each, as soon as they are measured:
+ * The neighbour chapters' edge pages that holders should hold, twice each, as soon as their text is in:
  * reading on from a chapter's last page shows the next chapter's first page beside its second, and reading
  * back from its first page the previous chapter's last two. Spares given them when the chapter arrives lay
- * them out while the page stands after the crossing that brought it, instead of in passes of their own a
- * page or two before the edge. Measured first, so that a spare's page numbers are those it will show.
+ * them out in the same pass as its measuring copy, while the page stands after the crossing that brought
+ * it, instead of in passes of their own a page or two before the edge; the page count follows once the
+ * chapter is measured (`recount`), which moves the spare's page numbers and lays nothing out.
  */
 function neighbourPages(state: ReaderState): Array<{ frame: PageFrame; copies: number }> {
   const out: Array<{ frame: PageFrame; copies: number }> = []
   const next = state.nextChapter
-  if (hasText(next) && next.ready && next.text !== '') {
+  if (hasText(next) && next.text !== '') {
     const frame = blankFrame(0)
-    fillFrame(frame, next, 0, true)
+    fillFrame(frame, next, 0, next.ready)
     out.push({ frame, copies: 2 })
   }
   const pre = state.preChapter
-  if (hasText(pre) && pre.ready && pre.text !== '') {
+  if (hasText(pre) && pre.text !== '') {
     const frame = blankFrame(0)
-    fillFrame(frame, pre, Math.max(1, pre.totalPage) - 1, true)
+    fillFrame(frame, pre, Math.max(1, pre.totalPage) - 1, pre.ready)
     out.push({ frame, copies: 2 })
   }
   return out
 }
 
 /**
- * A parked holder whose chapter was measured again (a new font size, a new script) has page numbers of the
- * old count: the copy takes the new count while the page stands, or the node would lay its column of page
- * numbers out when it takes a record, in a glide.
+ * A parked holder given its chapter before it was measured, or whose chapter was measured again (a new font
+ * size, a new script), has the page count of then: the copy takes the chapter's count once it is measured,
+ * while the page stands, so that taking a record in a glide changes none of its page numbers. The previous
+ * chapter's copy stands at its last page, where reading back enters it.
  */
 function recount(holder: FrameHolder, state: ReaderState): PageFrame | null {
   const held = holder.frame
   if (held.isCover || held.isEnd) return null
   const slot = [state.preChapter, state.curChapter, state.nextChapter].find((s) => s.key === held.slotKey && s.text === held.text)
   if (!slot?.ready || slot.totalPage === held.totalPage) return null
-  return { ...held, totalPage: slot.totalPage, pageNum: Math.min(held.pageNum, Math.max(1, slot.totalPage) - 1) }
+  const last = Math.max(1, slot.totalPage) - 1
+  return { ...held, ready: true, totalPage: slot.totalPage, pageNum: slot === state.preChapter ? last : Math.min(held.pageNum, last) }
 }
 
 /**
