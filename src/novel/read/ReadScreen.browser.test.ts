@@ -229,7 +229,11 @@ describe('reading screen in a browser', () => {
     await expect.poll(pageNumber).toMatch(/^4\//)
   })
 
-  it('draws the page number as one label in the middle of its place: the page and the count side by side', async () => {
+  it.each([
+    ['', 16],
+    [', a count with more digits than the page', 26],
+  ])('draws the page number as one label in the middle of its place: the page and the count side by side%s', async (_with, fontSize) => {
+    platform().storage.set('fontSize', fontSize)
     await open()
     await quiet()
     const box = frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getBoundingClientRect()
@@ -255,6 +259,7 @@ describe('reading screen in a browser', () => {
     expect(Math.abs(b.left - a.right)).toBeLessThan(0.5)
     expect(b.top).toBeCloseTo(a.top, 1)
     expect(Math.abs((a.left + b.right) / 2 - (box.left + box.right) / 2)).toBeLessThan(1)
+    expect(String(count[0]?.textContent).length - 1).toBe(fontSize > 16 ? 2 : 1)
   })
 
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
