@@ -159,23 +159,29 @@ describe('reading screen in a browser', () => {
       pointer(shown, 'pointerdown', x)
       pointer(shown, 'pointerup', x)
     }
+    // The first turn hands the page after it to a spare filled with that very page while the reader opened:
+    // nothing to move. From the second on, the frame sent out of sight is the one that showed a page before.
     tapAt(340)
     await expect.poll(pageNumber).toMatch(/^2\//)
-    await nextFrame()
-    // the frame after the shown page still draws the page it had, hidden under the shown one
-    expect(page('nextPage')).not.toBe(2)
     await quiet()
     expect(page('nextPage')).toBe(2)
     tapAt(340)
     await expect.poll(pageNumber).toMatch(/^3\//)
     await nextFrame()
+    // the frame after the shown page still draws the page it had, hidden under the shown one
     expect(page('nextPage')).not.toBe(3)
+    await quiet()
+    expect(page('nextPage')).toBe(3)
+    tapAt(340)
+    await expect.poll(pageNumber).toMatch(/^4\//)
+    await nextFrame()
+    expect(page('nextPage')).not.toBe(4)
     // a finger coming down during the glide finds it in place
     const shown = frameEl('curPage')
     if (!shown) throw new Error('no page')
     pointer(shown, 'pointerdown', 200)
     await nextFrame()
-    expect(page('nextPage')).toBe(3)
+    expect(page('nextPage')).toBe(4)
     pointer(shown, 'pointerup', 200)
   })
 
@@ -221,6 +227,39 @@ describe('reading screen in a browser', () => {
       await new Promise((r) => setTimeout(r, wait))
     }
     await expect.poll(pageNumber).toMatch(/^4\//)
+  })
+
+  it.each([
+    ['', 16],
+    [', a count with more digits than the page', 26],
+  ])('draws the page number as one label in the middle of its place: the page and the count side by side%s', async (_with, fontSize) => {
+    platform().storage.set('fontSize', fontSize)
+    await open()
+    await quiet()
+    const box = frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getBoundingClientRect()
+    if (!box) throw new Error('no page number')
+    // of each column, the one number inside the clipped box
+    const inside = (selector: string) => {
+      const spans = [...(frameEl('curPage')?.querySelectorAll<HTMLElement>(`${selector} > span`) ?? [])]
+      return spans.filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.bottom > box.top + 1 && r.top < box.bottom - 1
+      })
+    }
+    const text = (el: HTMLElement | undefined) => {
+      if (!el) return null
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect()
+    }
+    const [page, count] = [inside('.pages'), inside('.counts')]
+    expect([page.map((e) => e.textContent), count.map((e) => e.textContent)]).toEqual([['1'], [`/${pageNumber()?.split('/')[1]}`]])
+    const [a, b] = [text(page[0]), text(count[0])]
+    if (!a || !b) throw new Error('no glyphs')
+    expect(Math.abs(b.left - a.right)).toBeLessThan(0.5)
+    expect(b.top).toBeCloseTo(a.top, 1)
+    expect(Math.abs((a.left + b.right) / 2 - (box.left + box.right) / 2)).toBeLessThan(1)
+    expect(String(count[0]?.textContent).length - 1).toBe(fontSize > 16 ? 2 : 1)
   })
 
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {

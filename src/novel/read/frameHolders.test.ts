@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadedReader, settle, tap, W } from '@/novel/reader/engine/testing'
+import type { FakeHost } from '@/novel/reader/engine/testing'
 import type { ReaderEngine, ReaderState } from '@/novel/reader/engine/types'
-import { assignHolders, createHolders, prepareSpares, type FrameHolder } from './frameHolders'
+import { HOLDER_COUNT, assignHolders, createHolders, prepareSpares, type FrameHolder } from './frameHolders'
 
 // The engine on its fake host (10 chapters of 3 pages) and the holders kept as the screen keeps them:
 // assigned after every step, spares filled whenever the page would stand still.
@@ -20,30 +21,37 @@ interface Screen {
   holders: FrameHolder[]
   state: ReaderState
   engine: ReaderEngine
+  host: FakeHost
   /** Assigns and returns the holders whose text changed: each would lay a chapter out. */
   step(): number[]
-  /** The page stands still: spares filled. */
-  rest(): void
+  /** The page stands still: spares filled. Returns the holders whose text changed. */
+  rest(): number[]
 }
 
 let stamp = 0
 const content = (h: FrameHolder) => `${h.frame.slotKey}:${h.frame.isCover ? 'cover' : h.frame.isEnd ? 'end' : h.frame.text}`
 
-async function screen(index: number): Promise<Screen> {
-  const { state, engine } = await loadedReader({ query: { index } })
+/** The reader open at chapter `index`, its first page; chapters of 3 pages unless `pages` says otherwise. */
+async function screen(index: number, pages?: number): Promise<Screen> {
+  const chapters = pages === undefined ? undefined : Array.from({ length: 10 }, () => ({ pages }))
+  const { state, engine, host } = await loadedReader({ query: { index }, chapters })
   const holders = createHolders()
   const s: Screen = {
     holders,
     state,
     engine,
+    host,
     step() {
       const before = holders.map(content)
       assignHolders(holders, { prePage: state.prePage, curPage: state.curPage, nextPage: state.nextPage }, ++stamp)
       return holders.filter((h, i) => content(h) !== before[i]).map((h) => h.id)
     },
     rest() {
-      s.step()
+      const laidOut = s.step()
+      const before = holders.map(content)
       prepareSpares(holders, state, ++stamp)
+      laidOut.push(...holders.filter((h, i) => content(h) !== before[i]).map((h) => h.id))
+      return laidOut
     },
   }
   s.rest()
@@ -67,7 +75,9 @@ describe('frame holders', () => {
       const h = s.holders.find((x) => x.role === role)
       expect(h?.frame).toMatchObject({ slotKey: s.state[role].slotKey, pageNum: s.state[role].pageNum, text: s.state[role].text })
     }
-    expect(s.holders.filter((h) => h.role === null).map((h) => h.record)).toEqual([null, null])
+    const parked = s.holders.filter((h) => h.role === null)
+    expect(parked).toHaveLength(HOLDER_COUNT - 3)
+    expect(parked.map((h) => h.record)).toEqual(parked.map(() => null))
   })
 
   it.each([
@@ -86,6 +96,25 @@ describe('frame holders', () => {
     expect(shown(s)?.frame.chapterIndex).toBe(s.state.curChapter.chapterIndex)
   })
 
+  it.each([
+    ['forward', RIGHT, 3],
+    ['backward', LEFT, 6],
+  ])('reading %s through chapters of five pages, lay texts out only while the page stands after a crossing', async (_, x, index) => {
+    const s = await screen(index, 5)
+    const crossings: number[] = []
+    for (let i = 0; i < 16; i++) {
+      const from = s.state.curChapter.chapterIndex
+      expect(await turn(s, x)).toEqual([])
+      await settle()
+      const laidOut = s.rest()
+      if (s.state.curChapter.chapterIndex !== from) crossings.push(laidOut.length)
+      else expect({ turn: i, page: s.state.currentPage, laidOut }).toEqual({ turn: i, page: s.state.currentPage, laidOut: [] })
+    }
+    // each crossing gives spares the chapter two pages on and the new neighbour, twice
+    expect(crossings.length).toBeGreaterThanOrEqual(3)
+    for (const n of crossings) expect(n).toBeGreaterThanOrEqual(2)
+  })
+
   it('keep the node of the page that was shown: the next page’s node is the shown one after a turn', async () => {
     const s = await screen(4)
     const next = s.holders.find((h) => h.role === 'nextPage')
@@ -93,18 +122,21 @@ describe('frame holders', () => {
     expect(shown(s)).toBe(next)
   })
 
-  it('without a still moment at a chapter’s edge, lay the chapter out in the spare used longest ago', async () => {
+  it('without a still moment since a chapter came in, lay it out at its edge in the spare used longest ago', async () => {
     const s = await screen(4)
-    // to the last page, turning on without pause: no spare was filled for the chapter after
-    await turn(s, RIGHT)
-    await turn(s, RIGHT)
-    const parked = s.holders.filter((h) => h.role === null)
-    const oldest = parked.reduce((a, b) => (a.used <= b.used ? a : b))
-    await settle()
-    const laidOut = await turn(s, RIGHT)
-    expect(s.state.curChapter.chapterIndex).toBe(5)
-    expect(laidOut).toEqual([oldest.id])
-    expect(oldest.fresh).toBe(true)
+    // on through chapter 5 without pause: chapter 6, which came in meanwhile, was never given a spare
+    let laidOut: number[] = []
+    let oldest: FrameHolder | undefined
+    while (s.state.curChapter.chapterIndex < 6) {
+      const parked = s.holders.filter((h) => h.role === null)
+      oldest = parked.reduce((a, b) => (a.used <= b.used ? a : b))
+      laidOut = await turn(s, RIGHT)
+      await settle()
+    }
+    expect(s.state.currentPage).toBe(0)
+    expect(laidOut).toEqual([oldest?.id])
+    expect(oldest?.fresh).toBe(true)
+    expect(shown(s)?.frame.chapterIndex).toBe(6)
   })
 
   it('fill spares with what two pages either way would need that the freed frame lacks', async () => {
@@ -113,8 +145,10 @@ describe('frame holders', () => {
     await turn(s, RIGHT)
     await settle()
     s.rest()
+    // with both neighbours twice: the spare two pages on, the next chapter's second copy, the previous one's
     const parked = s.holders.filter((h) => h.role === null).map((h) => h.frame.slotKey)
-    expect(parked.sort()).toEqual([s.state.preChapter.key, s.state.nextChapter.key].sort())
+    const { preChapter: pre, nextChapter: next } = s.state
+    expect(parked.sort()).toEqual([pre.key, pre.key, next.key, next.key].sort())
   })
 
   it('give a spare the next chapter as soon as it is in, so a long chapter’s edge needs no pass of its own', async () => {
@@ -133,9 +167,37 @@ describe('frame holders', () => {
     expect(prepareSpares(holders, state, ++stamp)).toBe(false)
   })
 
+  it('give parked copies their chapter’s new page count when it is measured again, before they take a page', async () => {
+    const s = await screen(4)
+    const slots = () => [s.state.preChapter, s.state.curChapter, s.state.nextChapter]
+    const totals = () => slots().map((c) => c.totalPage)
+    const before = totals()
+    s.host.settings.fontSize = 32
+    await Promise.all([s.engine.repaginate(), settle()])
+    expect(totals()).not.toEqual(before)
+    s.rest()
+    const parked = s.holders.filter((h) => h.role === null)
+    expect(parked.length).toBeGreaterThan(0)
+    for (const h of parked) {
+      const slot = slots().find((c) => c.key === h.frame.slotKey)
+      expect({ key: h.frame.slotKey, total: h.frame.totalPage }).toEqual({ key: h.frame.slotKey, total: slot?.totalPage })
+      expect(h.frame.pageNum).toBeLessThan(h.frame.totalPage)
+    }
+    // the turn after it then writes no page count into a node
+    const counts = new Map(s.holders.map((h) => [h.id, h.frame.totalPage]))
+    await turn(s, RIGHT)
+    for (const h of s.holders.filter((x) => x.role !== null)) expect(h.frame.totalPage).toBe(counts.get(h.id))
+  })
+
   it('replace a parked holder’s copy when it is filled, so a renderer sees the change', async () => {
     const s = await screen(4)
-    await turn(s, RIGHT)
+    // into chapter 5: chapter 6 comes in, and the spares take it when the page stands
+    for (let i = 0; i < 3; i++) {
+      await turn(s, RIGHT)
+      await settle()
+      if (i < 2) s.rest()
+    }
+    expect(s.state.curChapter.chapterIndex).toBe(5)
     const copies = new Map(s.holders.map((h) => [h.id, h.frame]))
     await settle()
     s.rest()

@@ -4,9 +4,12 @@
  * Putting a chapter's text into a node lays the whole chapter out, which is the one thing a page turn
  * must not do. A holder therefore keeps the text it has, and each frame record is drawn by a holder that
  * already holds the record's chapter: the one that drew it before if it still matches, else a spare that
- * was filled with that chapter while the reader was idle. The two spares hold what the next turn either
- * way may need that the frame it frees does not: two pages ahead and two pages back, which near a chapter's
- * edge lie in another chapter. A holder without a record is parked off screen and keeps its text.
+ * was filled with that chapter while the reader was idle. The spares hold what the next turn either way may
+ * need that the frame it frees does not (two pages ahead and two pages back, which near a chapter's edge lie
+ * in another chapter), and each neighbour chapter twice: the most holders a chapter needs is seven, on its
+ * first page (the previous chapter twice, itself three times, the next one twice) and on its last. With all
+ * of them filled when the page stands after a crossing, no page inside the chapter lays a text out. A holder
+ * without a record is parked off screen and keeps its text.
  *
  * Plain data and functions, no Vue: the screen draws a holder with a record from its record, and a parked
  * one from `frame`, the copy of what it drew last.
@@ -15,8 +18,11 @@ import { blankFrame as engineBlankFrame } from '@/novel/reader/engine/context'
 import { fillFrame, markerFrame } from '@/novel/reader/engine/pagination'
 import type { ChapterSlot, FrameName, PageFrame, ReaderState } from '@/novel/reader/engine/types'
 
-/** Three records on screen and a spare for each direction of the next turn. */
-export const HOLDER_COUNT = 5
+/**
+ * Three records on screen, a spare for each direction of the next turn, and two more so that both copies
+ * of a neighbour chapter can be held from the moment its text is in.
+ */
+export const HOLDER_COUNT = 7
 
 const ROLES: readonly FrameName[] = ['prePage', 'curPage', 'nextPage']
 
@@ -191,10 +197,12 @@ function pageAway(state: ReaderState, steps: 2 | -2): PageFrame | null {
 }
 
 /**
- * The neighbour chapters' edge pages with how many holders should hold each, as soon as their text is in:
- * the next chapter twice (reading on from the last page shows its first and then its second page), the
- * previous one once. Spares given them when the chapter arrives lay them out in the same pass as its
- * measuring copy, instead of in passes of their own a page or two before the edge.
+ * The neighbour chapters' edge pages that holders should hold, twice each, as soon as their text is in:
+ * reading on from a chapter's last page shows the next chapter's first page beside its second, and reading
+ * back from its first page the previous chapter's last two. Spares given them when the chapter arrives lay
+ * them out in the same pass as its measuring copy, while the page stands after the crossing that brought
+ * it, instead of in passes of their own a page or two before the edge; the page count follows once the
+ * chapter is measured (`recount`), which moves the spare's page numbers and lays nothing out.
  */
 function neighbourPages(state: ReaderState): Array<{ frame: PageFrame; copies: number }> {
   const out: Array<{ frame: PageFrame; copies: number }> = []
@@ -208,9 +216,24 @@ function neighbourPages(state: ReaderState): Array<{ frame: PageFrame; copies: n
   if (hasText(pre) && pre.text !== '') {
     const frame = blankFrame(0)
     fillFrame(frame, pre, Math.max(1, pre.totalPage) - 1, pre.ready)
-    out.push({ frame, copies: 1 })
+    out.push({ frame, copies: 2 })
   }
   return out
+}
+
+/**
+ * A parked holder given its chapter before it was measured, or whose chapter was measured again (a new font
+ * size, a new script), has the page count of then: the copy takes the chapter's count once it is measured,
+ * while the page stands, so that taking a record in a glide changes none of its page numbers. The previous
+ * chapter's copy stands at its last page, where reading back enters it.
+ */
+function recount(holder: FrameHolder, state: ReaderState): PageFrame | null {
+  const held = holder.frame
+  if (held.isCover || held.isEnd) return null
+  const slot = [state.preChapter, state.curChapter, state.nextChapter].find((s) => s.key === held.slotKey && s.text === held.text)
+  if (!slot?.ready || slot.totalPage === held.totalPage) return null
+  const last = Math.max(1, slot.totalPage) - 1
+  return { ...held, ready: true, totalPage: slot.totalPage, pageNum: slot === state.preChapter ? last : Math.min(held.pageNum, last) }
 }
 
 /**
@@ -263,6 +286,12 @@ export function prepareSpares(holders: FrameHolder[], state: ReaderState, stamp:
     const holder = leastUsed(parked, kept)
     if (!holder) break
     fill(holder, want)
+  }
+  for (const h of parked) {
+    const counted = recount(h, state)
+    if (!counted) continue
+    h.frame = counted
+    changed = true
   }
   return changed
 }
