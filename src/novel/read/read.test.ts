@@ -11,6 +11,7 @@ import { mountScreen } from '@/test/screen'
 import type { SettledSlot } from './useStillness'
 import type * as GiftPanelModule from '@/components/gift/giftPanel'
 import ReadScreen from './ReadScreen.vue'
+import { OPENING_LOADING_DELAY_MS } from './useReader'
 
 // Layout is the browser's business; here a chapter's laid-out height is 10 px per character of its text,
 // and a page of text is 600 px (25 lines of 24 px at font size 16 and line height 1.5).
@@ -137,6 +138,50 @@ describe('reading screen', () => {
     expect(site.asked.filter((p) => p.startsWith(MENU))).toEqual([`${MENU}?tid=3&nid=7`])
     // the list came before any chapter
     expect(site.asked.findIndex((p) => p.startsWith(MENU))).toBeLessThan(site.asked.findIndex((p) => p.startsWith(READ)))
+    // the chapter it opens at, asked for once the list was in, is the one the reader draws: not asked again
+    expect(readCids().filter((cid) => cid === '504')).toHaveLength(1)
+  })
+
+  it('shows no loading indicator for an opening quicker than its delay, and the modal one for a slower one until the page shows', async () => {
+    const w = await open({ tid: 3, nid: 7, index: 4 })
+    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS + 100))
+    expect(fake.log.loading).toEqual([])
+    w.unmount()
+
+    const answer = fake.httpHandler
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    fake.httpHandler = async (request) => {
+      if (request.url.includes(MENU)) await held
+      return answer(request)
+    }
+    const { wrapper: slow } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
+    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS - 150))
+    expect(fake.log.loading).toEqual([])
+    await vi.waitFor(() => expect(fake.log.loading).toEqual([{ shown: true, text: '加载中', mask: true }]), { timeout: 1000 })
+    release()
+    await vi.waitFor(() => expect(slow.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))
+    expect(fake.log.loading.at(-1)).toEqual({ shown: false })
+    slow.unmount()
+  })
+
+  it('an opening closed before its loading indicator showed leaves none behind', async () => {
+    site.hang(MENU)
+    const { wrapper: w } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
+    await flushPromises()
+    w.unmount()
+    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS + 100))
+    expect(fake.log.loading.filter((l) => l.shown)).toEqual([])
+  })
+
+  it('fetches the cover picture only once the window holds the first chapter', async () => {
+    const cover = (w: VueWrapper) => w.find('[data-testid="read-cover"] img')
+    const inside = await open({ tid: 3, nid: 7, index: 4 })
+    expect(cover(inside).exists()).toBe(false)
+    inside.unmount()
+    const first = await open({ tid: 3, nid: 7, index: 0 })
+    expect(cover(first).attributes('src')).toContain('files/c.png')
+    first.unmount()
   })
 
   it('draws the shown page from the measured heights: name, words, page number', async () => {

@@ -21,7 +21,7 @@ import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gif
 import { createReaderEngine } from '@/novel/reader/engine/engine'
 import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
-import { takeChapterList } from './openingList'
+import { takeChapter, takeChapterList } from './openingList'
 import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
@@ -125,10 +125,12 @@ export function savePosition(nid: Loose, position: ReadingPosition): boolean {
 const TOAST_MS = 1500
 /** Longer than the settling step between a turn's touch end and its glide. */
 const SETTLE_HOLD_MS = 80
+/** An opening's loading indicator waits this long before it shows. */
+export const OPENING_LOADING_DELAY_MS = 300
 /** Reading ahead waits until the reader has stayed on a chapter this long, so a slider run asks for nothing. */
 const READ_AHEAD_DELAY_MS = 1000
 
-const afterLayout = (): Promise<void> =>
+const afterFrame = (): Promise<void> =>
   nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 
 export function useReader(options: UseReaderOptions): UseReaderReturn {
@@ -144,6 +146,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const bzsShow = ref(false)
   const checkboxBuy = ref(false)
   let loadingShown = false
+  let loadingTimer: ReturnType<typeof setTimeout> | null = null
   let engine: ReaderEngine | null = null
   let settled: SettledWindow | null = null
   const chapterToast = ref<number | null>(null)
@@ -187,8 +190,15 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
     // the opening's list may already be on its way, asked for when the route was matched
     fetchList: (q) => takeChapterList(q.tid, q.nid) ?? chapterList({ tid: q.tid, nid: q.nid }),
-    fetchChapter: (key) => chapterInfo(key),
+    // and so may the chapter it opens at, asked for the moment that list came in
+    fetchChapter: (key) => takeChapter(key) ?? chapterInfo(key),
   })
+
+  // While the reader opens, the copies are read as soon as Vue has drawn them: reading a height lays them
+  // out there and then, which is the layout a frame's callback would only force at the start of the next
+  // frame, after everything else queued before it (the page transition's start among them). Once a page is
+  // shown, measurements keep to the frame, so they share the layout pass a turn's other work makes.
+  const afterLayout = (): Promise<void> => (engine?.state.status === 'loading' ? nextTick() : afterFrame())
 
   const readerHost: ReaderHost = {
     chapterList: (q) => offline.chapterList(q),
@@ -201,10 +211,25 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       return () => clearTimeout(id)
     },
     showLoading(text, modal) {
+      if (loadingTimer !== null) clearTimeout(loadingTimer)
+      loadingTimer = null
+      // An opening usually shows its page sooner than this; its indicator would only flash over the page
+      // sliding in (and cost that page its first frames). One that takes longer gets it then.
+      if (engine?.state.status === 'loading' && !loadingShown) {
+        loadingTimer = setTimeout(() => {
+          loadingTimer = null
+          loadingShown = true
+          p.feedback.showLoading(text, { mask: modal })
+        }, OPENING_LOADING_DELAY_MS)
+        return
+      }
       loadingShown = true
       p.feedback.showLoading(text, { mask: modal })
     },
     hideLoading() {
+      if (loadingTimer !== null) clearTimeout(loadingTimer)
+      loadingTimer = null
+      if (!loadingShown) return
       loadingShown = false
       p.feedback.hideLoading()
     },
@@ -285,8 +310,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       aids.hidden()
       reader.setStorage()
       reader.destroy()
-      // A modal indicator left by a waiting turn would block the screen that comes next.
-      if (loadingShown) readerHost.hideLoading()
+      // A modal indicator left by a waiting turn (or about to show) would block the screen that comes next.
+      readerHost.hideLoading()
       p.host.setFullScreen(false)
     },
   })
@@ -330,7 +355,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     }, READ_AHEAD_DELAY_MS)
   })
   onScopeDispose(() => {
-    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer]) if (t !== null) clearTimeout(t)
+    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer, loadingTimer]) if (t !== null) clearTimeout(t)
     offline.stop()
   })
 
