@@ -11,7 +11,6 @@ import { mountScreen } from '@/test/screen'
 import type { SettledSlot } from './useStillness'
 import type * as GiftPanelModule from '@/components/gift/giftPanel'
 import ReadScreen from './ReadScreen.vue'
-import { OPENING_LOADING_DELAY_MS } from './useReader'
 
 // Layout is the browser's business; here a chapter's laid-out height is 10 px per character of its text,
 // and a page of text is 600 px (25 lines of 24 px at font size 16 and line height 1.5).
@@ -142,12 +141,7 @@ describe('reading screen', () => {
     expect(readCids().filter((cid) => cid === '504')).toHaveLength(1)
   })
 
-  it('shows no loading indicator for an opening quicker than its delay, and the modal one for a slower one until the page shows', async () => {
-    const w = await open({ tid: 3, nid: 7, index: 4 })
-    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS + 100))
-    expect(fake.log.loading).toEqual([])
-    w.unmount()
-
+  it('shows the modal loading indicator while an opening waits for its list, and leaves none behind a screen closed meanwhile', async () => {
     const answer = fake.httpHandler
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -156,22 +150,19 @@ describe('reading screen', () => {
       return answer(request)
     }
     const { wrapper: slow } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
-    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS - 150))
-    expect(fake.log.loading).toEqual([])
-    await vi.waitFor(() => expect(fake.log.loading).toEqual([{ shown: true, text: '加载中', mask: true }]), { timeout: 1000 })
+    await vi.waitFor(() => expect(fake.log.loading).toEqual([{ shown: true, text: '加载中', mask: true }]))
     release()
     await vi.waitFor(() => expect(slow.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))
     expect(fake.log.loading.at(-1)).toEqual({ shown: false })
     slow.unmount()
-  })
 
-  it('an opening closed before its loading indicator showed leaves none behind', async () => {
+    fake.httpHandler = answer
+    fake.log.loading.length = 0
     site.hang(MENU)
-    const { wrapper: w } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
-    await flushPromises()
-    w.unmount()
-    await new Promise((r) => setTimeout(r, OPENING_LOADING_DELAY_MS + 100))
-    expect(fake.log.loading.filter((l) => l.shown)).toEqual([])
+    const { wrapper: closed } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
+    await vi.waitFor(() => expect(fake.log.loading.filter((l) => l.shown)).toHaveLength(1))
+    closed.unmount()
+    expect(fake.log.loading.at(-1)).toEqual({ shown: false })
   })
 
   it('fetches the cover picture only once the window holds the first chapter', async () => {

@@ -125,8 +125,6 @@ export function savePosition(nid: Loose, position: ReadingPosition): boolean {
 const TOAST_MS = 1500
 /** Longer than the settling step between a turn's touch end and its glide. */
 const SETTLE_HOLD_MS = 80
-/** An opening's loading indicator waits this long before it shows. */
-export const OPENING_LOADING_DELAY_MS = 300
 /** Reading ahead waits until the reader has stayed on a chapter this long, so a slider run asks for nothing. */
 const READ_AHEAD_DELAY_MS = 1000
 
@@ -146,7 +144,6 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const bzsShow = ref(false)
   const checkboxBuy = ref(false)
   let loadingShown = false
-  let loadingTimer: ReturnType<typeof setTimeout> | null = null
   let engine: ReaderEngine | null = null
   let settled: SettledWindow | null = null
   const chapterToast = ref<number | null>(null)
@@ -211,25 +208,10 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       return () => clearTimeout(id)
     },
     showLoading(text, modal) {
-      if (loadingTimer !== null) clearTimeout(loadingTimer)
-      loadingTimer = null
-      // An opening usually shows its page sooner than this; its indicator would only flash over the page
-      // sliding in (and cost that page its first frames). One that takes longer gets it then.
-      if (engine?.state.status === 'loading' && !loadingShown) {
-        loadingTimer = setTimeout(() => {
-          loadingTimer = null
-          loadingShown = true
-          p.feedback.showLoading(text, { mask: modal })
-        }, OPENING_LOADING_DELAY_MS)
-        return
-      }
       loadingShown = true
       p.feedback.showLoading(text, { mask: modal })
     },
     hideLoading() {
-      if (loadingTimer !== null) clearTimeout(loadingTimer)
-      loadingTimer = null
-      if (!loadingShown) return
       loadingShown = false
       p.feedback.hideLoading()
     },
@@ -310,8 +292,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       aids.hidden()
       reader.setStorage()
       reader.destroy()
-      // A modal indicator left by a waiting turn (or about to show) would block the screen that comes next.
-      readerHost.hideLoading()
+      // A modal indicator left by a waiting turn would block the screen that comes next.
+      if (loadingShown) readerHost.hideLoading()
       p.host.setFullScreen(false)
     },
   })
@@ -355,7 +337,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     }, READ_AHEAD_DELAY_MS)
   })
   onScopeDispose(() => {
-    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer, loadingTimer]) if (t !== null) clearTimeout(t)
+    for (const t of [glideTimer, releaseTimer, toastTimer, aheadTimer]) if (t !== null) clearTimeout(t)
     offline.stop()
   })
 
