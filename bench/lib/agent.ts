@@ -33,7 +33,10 @@ export const AGENT = String.raw`
   document.addEventListener('transitioncancel', (e) => { active.delete(keyOf(e)); wake() }, true)
 
   let touchAt = null
+  let clickAt = null
   window.addEventListener('touchstart', (e) => { if (touchAt === null) touchAt = e.timeStamp }, true)
+  // the tap's own time: nothing opens before the finger is up and the click has come
+  window.addEventListener('click', (e) => { if (touchAt !== null && clickAt === null) clickAt = e.timeStamp }, true)
 
   const q = (sel, root) => (root || document).querySelector(sel)
   const text = (el) => (el && el.textContent ? el.textContent.trim() : '')
@@ -115,11 +118,11 @@ export const AGENT = String.raw`
           if (r.status !== 'ready' || r.page === '') return
           if (shown === null) {
             shown = performance.now()
-            frameAfter((at) => { painted = at; if (filledAt !== null) finish({ touchAt, shown, painted, filled: filledAt }) })
+            frameAfter((at) => { painted = at; if (filledAt !== null) finish({ touchAt, clickAt, shown, painted, filled: filledAt }) })
           }
           if (!r.neighbours || filling) return
           filling = true
-          frameAfter((at) => { filledAt = at; if (painted !== null) finish({ touchAt, shown, painted, filled: filledAt }) })
+          frameAfter((at) => { filledAt = at; if (painted !== null) finish({ touchAt, clickAt, shown, painted, filled: filledAt }) })
         }
         let filling = false
         let filledAt = null
@@ -146,7 +149,7 @@ export const AGENT = String.raw`
       el.remove()
       return end - start
     },
-    resetTouch() { touchAt = null },
+    resetTouch() { touchAt = null; clickAt = null },
   }
 })()
 `
@@ -174,6 +177,8 @@ export interface DrawerSnapshot {
 
 export interface FirstPageTimes {
   touchAt: number | null
+  /** The click the tap made (the finger up): where the app's own work can begin. */
+  clickAt: number | null
   shown: number
   painted: number
   /** Both neighbours measured too, and the frame after. */

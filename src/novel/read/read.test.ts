@@ -137,6 +137,42 @@ describe('reading screen', () => {
     expect(site.asked.filter((p) => p.startsWith(MENU))).toEqual([`${MENU}?tid=3&nid=7`])
     // the list came before any chapter
     expect(site.asked.findIndex((p) => p.startsWith(MENU))).toBeLessThan(site.asked.findIndex((p) => p.startsWith(READ)))
+    // the chapter it opens at, asked for once the list was in, is the one the reader draws: not asked again
+    expect(readCids().filter((cid) => cid === '504')).toHaveLength(1)
+  })
+
+  it('shows the modal loading indicator while an opening waits for its list, and leaves none behind a screen closed meanwhile', async () => {
+    const answer = fake.httpHandler
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    fake.httpHandler = async (request) => {
+      if (request.url.includes(MENU)) await held
+      return answer(request)
+    }
+    const { wrapper: slow } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
+    await vi.waitFor(() => expect(fake.log.loading).toEqual([{ shown: true, text: '加载中', mask: true }]))
+    release()
+    await vi.waitFor(() => expect(slow.get('[data-testid="read-screen"]').attributes('data-status')).toBe('ready'))
+    expect(fake.log.loading.at(-1)).toEqual({ shown: false })
+    slow.unmount()
+
+    fake.httpHandler = answer
+    fake.log.loading.length = 0
+    site.hang(MENU)
+    const { wrapper: closed } = await mountScreen(ReadScreen, 'novel/read', { tid: 3, nid: 7, index: 4 }, { attachTo: document.body })
+    await vi.waitFor(() => expect(fake.log.loading.filter((l) => l.shown)).toHaveLength(1))
+    closed.unmount()
+    expect(fake.log.loading.at(-1)).toEqual({ shown: false })
+  })
+
+  it('fetches the cover picture only once the window holds the first chapter', async () => {
+    const cover = (w: VueWrapper) => w.find('[data-testid="read-cover"] img')
+    const inside = await open({ tid: 3, nid: 7, index: 4 })
+    expect(cover(inside).exists()).toBe(false)
+    inside.unmount()
+    const first = await open({ tid: 3, nid: 7, index: 0 })
+    expect(cover(first).attributes('src')).toContain('files/c.png')
+    first.unmount()
   })
 
   it('draws the shown page from the measured heights: name, words, page number', async () => {

@@ -21,7 +21,7 @@ import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gif
 import { createReaderEngine } from '@/novel/reader/engine/engine'
 import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
-import { takeChapterList } from './openingList'
+import { takeChapter, takeChapterList } from './openingList'
 import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
@@ -128,7 +128,7 @@ const SETTLE_HOLD_MS = 80
 /** Reading ahead waits until the reader has stayed on a chapter this long, so a slider run asks for nothing. */
 const READ_AHEAD_DELAY_MS = 1000
 
-const afterLayout = (): Promise<void> =>
+const afterFrame = (): Promise<void> =>
   nextTick().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 
 export function useReader(options: UseReaderOptions): UseReaderReturn {
@@ -187,8 +187,15 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     readingIndex: () => engine?.state.curChapter.chapterIndex ?? -1,
     // the opening's list may already be on its way, asked for when the route was matched
     fetchList: (q) => takeChapterList(q.tid, q.nid) ?? chapterList({ tid: q.tid, nid: q.nid }),
-    fetchChapter: (key) => chapterInfo(key),
+    // and so may the chapter it opens at, asked for the moment that list came in
+    fetchChapter: (key) => takeChapter(key) ?? chapterInfo(key),
   })
+
+  // While the reader opens, the copies are read as soon as Vue has drawn them: reading a height lays them
+  // out there and then, which is the layout a frame's callback would only force at the start of the next
+  // frame, after everything else queued before it (the page transition's start among them). Once a page is
+  // shown, measurements keep to the frame, so they share the layout pass a turn's other work makes.
+  const afterLayout = (): Promise<void> => (engine?.state.status === 'loading' ? nextTick() : afterFrame())
 
   const readerHost: ReaderHost = {
     chapterList: (q) => offline.chapterList(q),
