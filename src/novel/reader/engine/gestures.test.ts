@@ -166,6 +166,38 @@ describe('dragging', () => {
   })
 })
 
+describe('a finger coming down', () => {
+  // after a forward tap: how long the page is left before the next touch, and whether that touch still
+  // finds a glide to cut short (the step is 50 ms, the glide 500 ms after it)
+  it.each<[string, number, boolean]>([
+    ['on a page that stands writes nothing at all', 1000, false],
+    ['during the glide switches it off, so the layers stop gliding under the finger', 300, true],
+    ['at the glide\'s last moment still switches it off', 549, true],
+  ])('%s', async (_, wait, cut) => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    tap(engine, RIGHT)
+    await settle(wait)
+    expect(state.showAnimation).toBe(true)
+    const before = JSON.stringify(state)
+    engine.touchStart({ x: RIGHT, y: H / 2 })
+    expect(state.showAnimation).toBe(!cut)
+    if (!cut) expect(JSON.stringify(state)).toBe(before)
+  })
+
+  it('of a drag switches the glide off at the first move, before the layers follow the finger', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    tap(engine, LEFT)
+    await settle()
+    engine.touchStart({ x: 300, y: H / 2 })
+    expect(state.showAnimation).toBe(true)
+    engine.touchMove({ x: 260, y: H / 2 })
+    expect(state.showAnimation).toBe(false)
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: -40, dy: 0 })
+    engine.touchEnd({ x: 250, y: H / 2 })
+    expect(state.currentPage).toBe(1)
+  })
+})
+
 describe('turning', () => {
   it('forward: the pages stay where the finger left them, then glide to rest after 50 ms', async () => {
     const { engine, state } = await midChapter({ turnType: 1 })

@@ -103,6 +103,8 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   let lock: GestureLock = 'none'
   /** The 50 ms settling step of the last turn, while it is pending. */
   let settling: { cancel: () => void; run: () => void } | null = null
+  /** Ends the window in which layers may still be gliding to the places last written with the glide on. */
+  let glideOver: (() => void) | null = null
 
   const along = (p: TouchPoint) => (state.turnType === 2 ? p.y : p.x)
   const axisLimit = () => (state.turnType === 2 ? H : W)
@@ -125,12 +127,29 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function begin(point: TouchPoint): void {
     // a turn still settling finishes at once, so its glide cannot pull the layers from under the finger
+    const glideMayRun = settling !== null || glideOver !== null
     flushSettling()
-    state.showAnimation = false
+    // A glide still running is cut short under the finger; at rest nothing is written, so a finger
+    // coming down on a standing page re-renders nothing. A drag switches the glide off at its first move.
+    if (glideMayRun) stopGlide()
     start = point
     last = point
     delta = 0
     lock = 'none'
+  }
+
+  function stopGlide(): void {
+    glideOver?.()
+    glideOver = null
+    if (state.showAnimation) state.showAnimation = false
+  }
+
+  /** The layers were just written with the glide on: they may move for one turn time. */
+  function gliding(): void {
+    glideOver?.()
+    glideOver = ctx.later(state.turnPageTime * 1000, () => {
+      glideOver = null
+    })
   }
 
   function flushSettling(): void {
@@ -147,6 +166,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
       if (crossedInto !== null) host.chapterToast(crossedInto.chapterName, crossedInto.key)
       state.showAnimation = true
       pg.restFrames()
+      gliding()
     }
     settling = { cancel: ctx.later(50, run), run }
   }
@@ -221,6 +241,8 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   }
 
   function touchMove(point: TouchPoint): void {
+    // the layers follow the finger without a transition; written once, at the first move
+    if (state.showAnimation) stopGlide()
     state.showShadow = true
     const e = track(point)
     if (!ctx.canTurn()) return
@@ -243,6 +265,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function touchEnd(point: TouchPoint): void {
     state.showAnimation = true
+    gliding()
     state.showShadow = false
     const e = along(point) - along(start)
     const locked = lock
@@ -286,6 +309,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function coverTouchMove(point: TouchPoint): void {
     if (!state.coverLayer.shown) return
+    if (state.showAnimation) stopGlide()
     state.showShadow = true
     const e = track(point)
     if (lock === 'next') {
@@ -303,6 +327,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   function coverTouchEnd(point: TouchPoint): void {
     if (!state.coverLayer.shown) return
     state.showAnimation = true
+    gliding()
     state.showShadow = false
     const e = along(point) - along(start)
     const locked = lock
