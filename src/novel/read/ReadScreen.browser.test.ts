@@ -179,6 +179,38 @@ describe('reading screen in a browser', () => {
     pointer(shown, 'pointerup', 200)
   })
 
+  it('starts a turn\'s glide after the settling step in the turn\'s own render; the frame sent round jumps', async () => {
+    platform().storage.set('turnType', 1)
+    await open()
+    // from the second page all three frames show the same chapter, so their nodes stay with them
+    const first = frameEl('curPage')
+    if (!first) throw new Error('no page')
+    pointer(first, 'pointerdown', 340)
+    pointer(first, 'pointerup', 340)
+    await expect.poll(pageNumber).toMatch(/^2\//)
+    await quiet()
+    const [before, shown, after] = ['prePage', 'curPage', 'nextPage'].map(frameEl)
+    if (!before || !shown || !after) throw new Error('no frames')
+    pointer(shown, 'pointerdown', 340)
+    pointer(shown, 'pointerup', 340)
+    await nextFrame()
+    // the same nodes, rotated with their pages: the page before went round to the other side
+    expect([frameEl('prePage'), frameEl('curPage'), frameEl('nextPage')]).toEqual([shown, after, before])
+    // it stands at its place behind the edge at once, while the two others glide after the step
+    expect(before.style.transition).toBe('none')
+    expect(getComputedStyle(before).transform).toBe('matrix(1, 0, 0, 1, 375, 0)')
+    for (const gliding of [shown, after]) expect(gliding.style.transition).toBe('transform 0.5s 0.05s')
+    await expect.poll(() => getComputedStyle(after).transform, { timeout: 2000 }).toBe('matrix(1, 0, 0, 1, 0, 0)')
+    await quiet()
+    // on the next turn the frame that went round comes into view gliding like the others
+    pointer(after, 'pointerdown', 340)
+    pointer(after, 'pointerup', 340)
+    await nextFrame()
+    expect(frameEl('curPage')).toBe(before)
+    expect(before.style.transition).toBe('transform 0.5s 0.05s')
+    expect(shown.style.transition).toBe('none')
+  })
+
   it('crosses into the next chapter without putting text into a frame or a copy while the page moves', async () => {
     const w = await open()
     const total = Number(pageNumber()?.split('/')[1])

@@ -296,10 +296,12 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const gliding = ref(false)
   let glideTimer: ReturnType<typeof setTimeout> | null = null
   let releaseTimer: ReturnType<typeof setTimeout> | null = null
+  // By record as well as by place: a tap's turn from rest rotates the records into the same three places.
   const layerOffsets = computed(() => {
     const t = state.turnType
-    const o = [state.prePage, state.curPage, state.nextPage, state.coverLayer].map((l) => l.pageTranslate[t])
-    return o.map((x) => `${x.dx},${x.dy}`).join(';')
+    const frames = [state.prePage, state.curPage, state.nextPage].map((f) => `${f.key}:${f.pageTranslate[t].dx},${f.pageTranslate[t].dy}`)
+    const cover = state.coverLayer.pageTranslate[t]
+    return [...frames, `${cover.dx},${cover.dy}`].join(';')
   })
   watch(layerOffsets, () => {
     if (!state.showAnimation) return
@@ -308,7 +310,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     glideTimer = setTimeout(() => {
       glideTimer = null
       gliding.value = false
-    }, state.turnPageTime * 1000 + 100)
+    }, (state.glideDelay + state.turnPageTime) * 1000 + 100)
   })
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
