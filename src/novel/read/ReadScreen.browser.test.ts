@@ -149,7 +149,7 @@ describe('reading screen in a browser', () => {
     expect(frameEl('curPage')).toBe(before)
   })
 
-  it('moves the text of the frame a turn sent out of sight once the page stands, or at once on the next touch', async () => {
+  it('moves the text of the frame a turn sent out of sight once the page stands, or at once when the next touch moves a page', async () => {
     await open()
     await quiet()
     const page = (role: string) => Number(frameEl(role)?.dataset.page)
@@ -170,13 +170,16 @@ describe('reading screen in a browser', () => {
     await expect.poll(pageNumber).toMatch(/^3\//)
     await nextFrame()
     expect(page('nextPage')).not.toBe(3)
-    // a finger coming down during the glide finds it in place
+    // a finger coming down during the glide leaves it until it moves; its first move finds it in place
     const shown = frameEl('curPage')
     if (!shown) throw new Error('no page')
     pointer(shown, 'pointerdown', 200)
     await nextFrame()
+    expect(page('nextPage')).not.toBe(3)
+    pointer(shown, 'pointermove', 190)
+    await nextFrame()
     expect(page('nextPage')).toBe(3)
-    pointer(shown, 'pointerup', 200)
+    pointer(shown, 'pointerup', 190)
   })
 
   it('starts a turn\'s glide after the settling step in the turn\'s own render; the frame sent round jumps', async () => {

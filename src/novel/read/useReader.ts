@@ -19,7 +19,7 @@ import { isOk, msgOf, same } from '@/api/loose'
 import type { Loose, ReaderBookInfo } from '@/api/types'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { createReaderEngine } from '@/novel/reader/engine/engine'
-import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
+import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition, TouchPoint } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
 import { takeChapterList } from './openingList'
 import { createTextConverter } from './script'
@@ -315,7 +315,11 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  const holders = useFrameHolders(state, still, fingerDown)
+  // A finger moving a page may bring any frame into sight, so the hidden frames show their pages from its
+  // first move; a finger that only comes down leaves them to its turn's render (which shows a page only in
+  // the frame it makes the shown one) or to the page standing still.
+  const fingerMoves = ref(false)
+  const holders = useFrameHolders(state, still, fingerMoves)
   let aheadTimer: ReturnType<typeof setTimeout> | null = null
   const readingIndex = computed(() => {
     const cur = state.curChapter
@@ -341,6 +345,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   }
   const onActive = (active: boolean) => {
     fingerDown.value = active
+    if (!active) fingerMoves.value = false
     if (releaseTimer !== null) clearTimeout(releaseTimer)
     releaseTimer = null
     if (active) gestureActive.value = true
@@ -350,12 +355,16 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       gestureActive.value = false
     }, SETTLE_HOLD_MS)
   }
+  const moved = (move: (point: TouchPoint) => void) => (point: TouchPoint) => {
+    if (!fingerMoves.value) fingerMoves.value = true
+    move(point)
+  }
   const pageGesture = pointerGesture(
-    { start: reader.touchStart, move: reader.touchMove, end: reader.touchEnd, cancel: reader.touchCancel },
+    { start: reader.touchStart, move: moved(reader.touchMove), end: reader.touchEnd, cancel: reader.touchCancel },
     { onNameTap: openAuthorChat, onActive },
   )
   const coverGesture = pointerGesture(
-    { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
+    { start: reader.coverTouchStart, move: moved(reader.coverTouchMove), end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
     { onActive },
   )
   /** The turn a tap in the right or left third makes, on the cover while it is shown. */
