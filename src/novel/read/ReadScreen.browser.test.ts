@@ -149,37 +149,34 @@ describe('reading screen in a browser', () => {
     expect(frameEl('curPage')).toBe(before)
   })
 
-  it('moves the text of the frame a turn sent out of sight once the page stands, or at once when the next touch moves a page', async () => {
+  it('moves the text of the frame a turn sends out of sight in the turn\'s own render, so the page standing still draws nothing', async () => {
     await open()
     await quiet()
     const page = (role: string) => Number(frameEl(role)?.dataset.page)
-    const tapAt = (x: number) => {
+    for (const shownAfter of [2, 3]) {
       const shown = frameEl('curPage')
       if (!shown) throw new Error('no page')
-      pointer(shown, 'pointerdown', x)
-      pointer(shown, 'pointerup', x)
+      pointer(shown, 'pointerdown', 340)
+      pointer(shown, 'pointerup', 340)
+      await nextFrame()
+      expect(pageNumber()).toMatch(new RegExp(`^${shownAfter}/`))
+      // the frame after the shown page, out of sight under it, already draws the page after
+      expect(page('nextPage')).toBe(shownAfter)
+      expect(page('prePage')).toBe(shownAfter - 2)
+      // and once the glide is over and the page stands, the three frames stay as they are (a parked spare
+      // may take a chapter then)
+      const mutations: MutationRecord[] = []
+      const observer = new MutationObserver((m) => mutations.push(...m))
+      for (const role of ['prePage', 'curPage', 'nextPage']) {
+        const f = frameEl(role)
+        if (f) observer.observe(f, { attributes: true, childList: true, characterData: true, subtree: true, attributeFilter: ['data-page', 'style'] })
+      }
+      await new Promise((r) => setTimeout(r, 700))
+      mutations.length = 0
+      await quiet()
+      observer.disconnect()
+      expect(mutations.map(described)).toEqual([])
     }
-    tapAt(340)
-    await expect.poll(pageNumber).toMatch(/^2\//)
-    await nextFrame()
-    // the frame after the shown page still draws the page it had, hidden under the shown one
-    expect(page('nextPage')).not.toBe(2)
-    await quiet()
-    expect(page('nextPage')).toBe(2)
-    tapAt(340)
-    await expect.poll(pageNumber).toMatch(/^3\//)
-    await nextFrame()
-    expect(page('nextPage')).not.toBe(3)
-    // a finger coming down during the glide leaves it until it moves; its first move finds it in place
-    const shown = frameEl('curPage')
-    if (!shown) throw new Error('no page')
-    pointer(shown, 'pointerdown', 200)
-    await nextFrame()
-    expect(page('nextPage')).not.toBe(3)
-    pointer(shown, 'pointermove', 190)
-    await nextFrame()
-    expect(page('nextPage')).toBe(3)
-    pointer(shown, 'pointerup', 190)
   })
 
   it('starts a turn\'s glide after the settling step in the turn\'s own render; the frame sent round jumps', async () => {

@@ -315,11 +315,12 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  // A finger moving a page may bring any frame into sight, so the hidden frames show their pages from its
-  // first move; a finger that only comes down leaves them to its turn's render (which shows a page only in
-  // the frame it makes the shown one) or to the page standing still.
-  const fingerMoves = ref(false)
-  const holders = useFrameHolders(state, still, fingerMoves)
+  // Every frame draws its own page while a finger moves a page (any frame may come into sight) and in the
+  // render of a gesture's end: the frame a turn sends out of sight moves its text there, in the turn's
+  // settling step, while nothing moves yet, so the page standing still has nothing left to draw. A finger
+  // that only comes down changes nothing.
+  const framesLive = ref(false)
+  const holders = useFrameHolders(state, still, framesLive)
   let aheadTimer: ReturnType<typeof setTimeout> | null = null
   const readingIndex = computed(() => {
     const cur = state.curChapter
@@ -345,7 +346,12 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   }
   const onActive = (active: boolean) => {
     fingerDown.value = active
-    if (!active) fingerMoves.value = false
+    if (!active) {
+      framesLive.value = true
+      void nextTick(() => {
+        if (!fingerDown.value) framesLive.value = false
+      })
+    }
     if (releaseTimer !== null) clearTimeout(releaseTimer)
     releaseTimer = null
     if (active) gestureActive.value = true
@@ -356,7 +362,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     }, SETTLE_HOLD_MS)
   }
   const moved = (move: (point: TouchPoint) => void) => (point: TouchPoint) => {
-    if (!fingerMoves.value) fingerMoves.value = true
+    if (!framesLive.value) framesLive.value = true
     move(point)
   }
   const pageGesture = pointerGesture(
