@@ -3,7 +3,7 @@
  * and backward turns that cross chapters and the two ends of the novel.
  *
  * Takes: touch positions in screen px, the turn type, the frames and slots. Emits: writes the layers'
- * offsets, `showAnimation`, `showShadow` and the wait flags; asks the window to rotate, pagination to
+ * offsets, `showAnimation`, `glideDelay`, `showShadow` and the wait flags; asks the window to rotate, pagination to
  * rebuild frames; tells the host to toast, show the waiting indicator, open the menus or leave for the
  * end-of-book screen.
  *
