@@ -149,40 +149,66 @@ describe('reading screen in a browser', () => {
     expect(frameEl('curPage')).toBe(before)
   })
 
-  it('moves the text of the frame a turn sent out of sight once the page stands, or at once on the next touch', async () => {
+  it('moves the text of the frame a turn sends out of sight in the turn\'s own render, so the page standing still draws nothing', async () => {
     await open()
     await quiet()
     const page = (role: string) => Number(frameEl(role)?.dataset.page)
-    const tapAt = (x: number) => {
+    for (const shownAfter of [2, 3]) {
       const shown = frameEl('curPage')
       if (!shown) throw new Error('no page')
-      pointer(shown, 'pointerdown', x)
-      pointer(shown, 'pointerup', x)
+      pointer(shown, 'pointerdown', 340)
+      pointer(shown, 'pointerup', 340)
+      await nextFrame()
+      expect(pageNumber()).toMatch(new RegExp(`^${shownAfter}/`))
+      // the frame after the shown page, out of sight under it, already draws the page after
+      expect(page('nextPage')).toBe(shownAfter)
+      expect(page('prePage')).toBe(shownAfter - 2)
+      // and once the glide is over and the page stands, the three frames stay as they are (a parked spare
+      // may take a chapter then)
+      const mutations: MutationRecord[] = []
+      const observer = new MutationObserver((m) => mutations.push(...m))
+      for (const role of ['prePage', 'curPage', 'nextPage']) {
+        const f = frameEl(role)
+        if (f) observer.observe(f, { attributes: true, childList: true, characterData: true, subtree: true, attributeFilter: ['data-page', 'style'] })
+      }
+      await new Promise((r) => setTimeout(r, 700))
+      mutations.length = 0
+      await quiet()
+      observer.disconnect()
+      expect(mutations.map(described)).toEqual([])
     }
-    // The first turn hands the page after it to a spare filled with that very page while the reader opened:
-    // nothing to move. From the second on, the frame sent out of sight is the one that showed a page before.
-    tapAt(340)
+  })
+
+  it('starts a turn\'s glide after the settling step in the turn\'s own render; the frame sent round jumps', async () => {
+    platform().storage.set('turnType', 1)
+    await open()
+    // from the second page all three frames show the same chapter, so their nodes stay with them
+    const first = frameEl('curPage')
+    if (!first) throw new Error('no page')
+    pointer(first, 'pointerdown', 340)
+    pointer(first, 'pointerup', 340)
     await expect.poll(pageNumber).toMatch(/^2\//)
     await quiet()
-    expect(page('nextPage')).toBe(2)
-    tapAt(340)
-    await expect.poll(pageNumber).toMatch(/^3\//)
+    const [before, shown, after] = ['prePage', 'curPage', 'nextPage'].map(frameEl)
+    if (!before || !shown || !after) throw new Error('no frames')
+    pointer(shown, 'pointerdown', 340)
+    pointer(shown, 'pointerup', 340)
     await nextFrame()
-    // the frame after the shown page still draws the page it had, hidden under the shown one
-    expect(page('nextPage')).not.toBe(3)
+    // the same nodes, rotated with their pages: the page before went round to the other side
+    expect([frameEl('prePage'), frameEl('curPage'), frameEl('nextPage')]).toEqual([shown, after, before])
+    // it stands at its place behind the edge at once, while the two others glide after the step
+    expect(before.style.transition).toBe('none')
+    expect(getComputedStyle(before).transform).toBe('matrix(1, 0, 0, 1, 375, 0)')
+    for (const gliding of [shown, after]) expect(gliding.style.transition).toBe('transform 0.5s 0.05s')
+    await expect.poll(() => getComputedStyle(after).transform, { timeout: 2000 }).toBe('matrix(1, 0, 0, 1, 0, 0)')
     await quiet()
-    expect(page('nextPage')).toBe(3)
-    tapAt(340)
-    await expect.poll(pageNumber).toMatch(/^4\//)
+    // on the next turn the frame that went round comes into view gliding like the others
+    pointer(after, 'pointerdown', 340)
+    pointer(after, 'pointerup', 340)
     await nextFrame()
-    expect(page('nextPage')).not.toBe(4)
-    // a finger coming down during the glide finds it in place
-    const shown = frameEl('curPage')
-    if (!shown) throw new Error('no page')
-    pointer(shown, 'pointerdown', 200)
-    await nextFrame()
-    expect(page('nextPage')).toBe(4)
-    pointer(shown, 'pointerup', 200)
+    expect(frameEl('curPage')).toBe(before)
+    expect(before.style.transition).toBe('transform 0.5s 0.05s')
+    expect(shown.style.transition).toBe('none')
   })
 
   it('crosses into the next chapter without putting text into a frame or a copy while the page moves', async () => {

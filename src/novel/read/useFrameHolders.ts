@@ -28,9 +28,10 @@ export interface HolderView {
 }
 
 /**
- * `fingerDown`: a finger is on the page right now. The frame a turn gives a new page is out of sight when
- * the turn ends (under the shown page, or beside the screen), and moving its chapter text to that page
- * walks the whole text; it does so once the page stands still, or at once when the next touch begins.
+ * `fingerDown`: every frame draws its own page now (the screen says so while a finger moves a page, and
+ * for the render of a gesture's end). A frame given a new page while hidden (under the shown page, or
+ * beside the screen) moves its chapter text there, which walks the whole text, only then or once the page
+ * stands still.
  */
 export function useFrameHolders(
   state: ReaderState,

@@ -19,7 +19,7 @@ import { isOk, msgOf, same } from '@/api/loose'
 import type { Loose, ReaderBookInfo } from '@/api/types'
 import { createGiftAmounts, openGiftPanel, type GiftTab } from '@/components/gift/giftPanel'
 import { createReaderEngine } from '@/novel/reader/engine/engine'
-import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition } from '@/novel/reader/engine/types'
+import type { ReaderEngine, ReaderHost, ReaderState, ReadingPosition, TouchPoint } from '@/novel/reader/engine/types'
 import { pointerGesture, type PointerGesture } from './gestures'
 import { takeChapter, takeChapterList } from './openingList'
 import { createTextConverter } from './script'
@@ -303,10 +303,12 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   const gliding = ref(false)
   let glideTimer: ReturnType<typeof setTimeout> | null = null
   let releaseTimer: ReturnType<typeof setTimeout> | null = null
+  // By record as well as by place: a tap's turn from rest rotates the records into the same three places.
   const layerOffsets = computed(() => {
     const t = state.turnType
-    const o = [state.prePage, state.curPage, state.nextPage, state.coverLayer].map((l) => l.pageTranslate[t])
-    return o.map((x) => `${x.dx},${x.dy}`).join(';')
+    const frames = [state.prePage, state.curPage, state.nextPage].map((f) => `${f.key}:${f.pageTranslate[t].dx},${f.pageTranslate[t].dy}`)
+    const cover = state.coverLayer.pageTranslate[t]
+    return [...frames, `${cover.dx},${cover.dy}`].join(';')
   })
   watch(layerOffsets, () => {
     if (!state.showAnimation) return
@@ -315,12 +317,17 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     glideTimer = setTimeout(() => {
       glideTimer = null
       gliding.value = false
-    }, state.turnPageTime * 1000 + 100)
+    }, (state.glideDelay + state.turnPageTime) * 1000 + 100)
   })
   const moving = computed(() => gestureActive.value || gliding.value)
   const still = useStillness(moving)
   settled = useSettledWindow(state, still)
-  const holders = useFrameHolders(state, still, fingerDown)
+  // Every frame draws its own page while a finger moves a page (any frame may come into sight) and in the
+  // render of a gesture's end: the frame a turn sends out of sight moves its text there, in the turn's
+  // settling step, while nothing moves yet, so the page standing still has nothing left to draw. A finger
+  // that only comes down changes nothing.
+  const framesLive = ref(false)
+  const holders = useFrameHolders(state, still, framesLive)
   let aheadTimer: ReturnType<typeof setTimeout> | null = null
   const readingIndex = computed(() => {
     const cur = state.curChapter
@@ -346,6 +353,12 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   }
   const onActive = (active: boolean) => {
     fingerDown.value = active
+    if (!active) {
+      framesLive.value = true
+      void nextTick(() => {
+        if (!fingerDown.value) framesLive.value = false
+      })
+    }
     if (releaseTimer !== null) clearTimeout(releaseTimer)
     releaseTimer = null
     if (active) gestureActive.value = true
@@ -355,12 +368,16 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
       gestureActive.value = false
     }, SETTLE_HOLD_MS)
   }
+  const moved = (move: (point: TouchPoint) => void) => (point: TouchPoint) => {
+    if (!framesLive.value) framesLive.value = true
+    move(point)
+  }
   const pageGesture = pointerGesture(
-    { start: reader.touchStart, move: reader.touchMove, end: reader.touchEnd, cancel: reader.touchCancel },
+    { start: reader.touchStart, move: moved(reader.touchMove), end: reader.touchEnd, cancel: reader.touchCancel },
     { onNameTap: openAuthorChat, onActive },
   )
   const coverGesture = pointerGesture(
-    { start: reader.coverTouchStart, move: reader.coverTouchMove, end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
+    { start: reader.coverTouchStart, move: moved(reader.coverTouchMove), end: reader.coverTouchEnd, cancel: reader.coverTouchCancel },
     { onActive },
   )
   /** The turn a tap in the right or left third makes, on the cover while it is shown. */

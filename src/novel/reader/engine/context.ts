@@ -196,6 +196,7 @@ export function createReaderState(
     coverLayer,
     currentPage: 0,
     showAnimation: false,
+    glideDelay: 0,
     showShadow: false,
     turnPageTime: 0.5,
     turnType,

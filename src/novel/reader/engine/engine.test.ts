@@ -42,6 +42,7 @@ describe('work done by a page turn', () => {
   const turnWrites = new Set([
     'state.currentPage',
     'state.showAnimation',
+    'state.glideDelay',
     'state.showShadow',
     'state.prePage',
     'state.curPage',

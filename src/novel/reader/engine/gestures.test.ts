@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restingOffsets } from './context'
-import { dragOffsets, tapZone } from './gestures'
+import { dragOffsets, SETTLE_STEP_MS, tapZone } from './gestures'
 import { drag, H, LEFT, loadedReader, MIDDLE, RIGHT, settle, tap, W } from './testing'
 import type { ReaderSetup } from './testing'
-import type { PageTranslate, ReaderState, TouchPoint, TurnType } from './types'
+import type { PageTranslate, ReaderEngine, ReaderState, TouchPoint, TurnType } from './types'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -149,6 +149,8 @@ describe('dragging', () => {
     const { engine, state } = await midChapter({ turnType: 1 })
     drag(engine, [300, 270, 272])
     expect(state.showAnimation).toBe(true)
+    // straight back, without the settling step of a turn
+    expect(state.glideDelay).toBe(0)
     expect(state.showShadow).toBe(false)
     atRest(state)
     expect(state.currentPage).toBe(1)
@@ -166,44 +168,56 @@ describe('dragging', () => {
   })
 })
 
-describe('turning', () => {
-  it('forward: the pages stay where the finger left them, then glide to rest after 50 ms', async () => {
-    const { engine, state } = await midChapter({ turnType: 1 })
-    const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
-    drag(engine, [300, 200])
-    expect(state.currentPage).toBe(2)
-    // the old shown page is now the page before, the old page after is shown: same records, same places
-    expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual([keys[1], keys[2], keys[0]])
-    expect(shown(state.prePage.pageTranslate, 1)).toEqual({ dx: -100, dy: 0 })
-    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: W - 100, dy: 0 })
-    expect(state.nextPage.pageTranslate).toEqual(rest.after)
-    expect(state.showAnimation).toBe(false)
-    await settle(49)
-    expect(state.showAnimation).toBe(false)
-    await settle(1)
-    expect(state.showAnimation).toBe(true)
-    atRest(state)
-  })
-
-  it('backward: the frames rotate the other way and glide after 50 ms', async () => {
-    const { engine, state } = await midChapter({ turnType: 0 })
-    const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
-    drag(engine, [50, 150])
-    expect(state.currentPage).toBe(0)
-    expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual([keys[2], keys[0], keys[1]])
-    expect(shown(state.curPage.pageTranslate, 0)).toEqual({ dx: -W + 100, dy: 0 })
-    expect(state.prePage.pageTranslate).toEqual(rest.before)
-    await settle(50)
-    atRest(state)
-  })
-
-  it('a tap starts from rest, so the turn is a glide of the whole page', async () => {
+describe('a finger coming down', () => {
+  // after a forward tap: how long the page is left before the next touch, and whether that touch still
+  // finds a glide to cut short (the settling step is 50 ms, the glide 500 ms after it)
+  it.each<[string, number, boolean]>([
+    ['on a page that stands writes nothing at all', 1000, false],
+    ['during the glide switches it off, so the layers stop gliding under the finger', 300, true],
+    ['at the glide\'s last moment still switches it off', 549, true],
+  ])('%s', async (_, wait, cut) => {
     const { engine, state } = await midChapter({ turnType: 1 })
     tap(engine, RIGHT)
-    expect(shown(state.prePage.pageTranslate, 1)).toEqual({ dx: 0, dy: 0 })
-    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: W, dy: 0 })
-    await settle(50)
+    await settle(wait)
+    expect(state.showAnimation).toBe(true)
+    const before = JSON.stringify(state)
+    engine.touchStart({ x: RIGHT, y: H / 2 })
+    expect(state.showAnimation).toBe(!cut)
+    if (!cut) expect(JSON.stringify(state)).toBe(before)
+  })
+
+  it('of a drag switches the glide off at the first move, before the layers follow the finger', async () => {
+    const { engine, state } = await midChapter({ turnType: 1 })
+    tap(engine, LEFT)
+    await settle()
+    engine.touchStart({ x: 300, y: H / 2 })
+    expect(state.showAnimation).toBe(true)
+    engine.touchMove({ x: 260, y: H / 2 })
+    expect(state.showAnimation).toBe(false)
+    expect(shown(state.curPage.pageTranslate, 1)).toEqual({ dx: -40, dy: 0 })
+    engine.touchEnd({ x: 250, y: H / 2 })
+    expect(state.currentPage).toBe(1)
+  })
+})
+
+describe('turning', () => {
+  // Each turn: the turn type, the gesture, the page shown after it and how the three records rotate
+  // (the indices of the records before the turn now standing before, shown and after).
+  it.each<[string, TurnType, (engine: ReaderEngine) => void, number, [number, number, number]]>([
+    ['a forward drag', 1, (engine) => drag(engine, [300, 200]), 2, [1, 2, 0]],
+    ['a backward drag', 0, (engine) => drag(engine, [50, 150]), 0, [2, 0, 1]],
+    ['a forward tap, starting from rest', 1, (engine) => tap(engine, RIGHT), 2, [1, 2, 0]],
+    ['a backward tap', 2, (engine) => tap(engine, LEFT), 0, [2, 0, 1]],
+  ])('%s: the records rotate with their pages and glide to rest after the settling step', async (_, turnType, gesture, page, order) => {
+    const { engine, state } = await midChapter({ turnType })
+    const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
+    gesture(engine)
+    expect(state.currentPage).toBe(page)
+    expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual(order.map((i) => keys[i]))
+    // written in the same step as the turn: the screen holds the pages where they are for the step
     atRest(state)
+    expect(state.showAnimation).toBe(true)
+    expect(state.glideDelay).toBe(SETTLE_STEP_MS / 1000)
   })
 
   it('backward from the first page of chapter 5 shows the last page of chapter 4, and its name 50 ms later', async () => {
@@ -225,9 +239,10 @@ describe('turning', () => {
     expect(host.toasts).toEqual([])
   })
 
-  it('a touch during the settling step ends it at once instead of letting it glide under the finger', async () => {
+  it('a touch during the settling step ends it at once instead of letting the glide start under the finger', async () => {
     const { host, engine, state } = await loadedReader({ query: { index: 4 } })
     tap(engine, LEFT)
+    await settle(SETTLE_STEP_MS - 10)
     engine.touchStart({ x: 300, y: 300 })
     expect(host.chapterToasts).toEqual(['第4章'])
     expect(state.showAnimation).toBe(false)

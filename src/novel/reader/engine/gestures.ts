@@ -3,7 +3,7 @@
  * and backward turns that cross chapters and the two ends of the novel.
  *
  * Takes: touch positions in screen px, the turn type, the frames and slots. Emits: writes the layers'
- * offsets, `showAnimation`, `showShadow` and the wait flags; asks the window to rotate, pagination to
+ * offsets, `showAnimation`, `glideDelay`, `showShadow` and the wait flags; asks the window to rotate, pagination to
  * rebuild frames; tells the host to toast, show the waiting indicator, open the menus or leave for the
  * end-of-book screen.
  *
@@ -14,6 +14,9 @@
 import type { EngineContext } from './context'
 import type { Pagination } from './pagination'
 import type { ChapterSlot, PageTranslate, TouchPoint, TurnDirection, TurnType } from './types'
+
+/** A completed turn's pages stand this long where the gesture left them before they glide to rest. */
+export const SETTLE_STEP_MS = 50
 
 /** Below this travel along the turn axis a touch on a page is a tap. */
 export const TAP_TOLERANCE = 0.8
@@ -101,8 +104,10 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   let last: TouchPoint = { x: 0, y: 0 }
   let delta = 0
   let lock: GestureLock = 'none'
-  /** The 50 ms settling step of the last turn, while it is pending. */
+  /** The chapter toast of the last turn, shown at the end of its settling step, while it is pending. */
   let settling: { cancel: () => void; run: () => void } | null = null
+  /** Ends the window in which layers may still be gliding to the places last written with the glide on. */
+  let glideOver: (() => void) | null = null
 
   const along = (p: TouchPoint) => (state.turnType === 2 ? p.y : p.x)
   const axisLimit = () => (state.turnType === 2 ? H : W)
@@ -124,13 +129,31 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   }
 
   function begin(point: TouchPoint): void {
-    // a turn still settling finishes at once, so its glide cannot pull the layers from under the finger
+    // the last turn's chapter toast, if still waiting for its step to end, comes at once
+    const glideMayRun = glideOver !== null
     flushSettling()
-    state.showAnimation = false
+    // A glide still running is cut short under the finger; at rest nothing is written, so a finger
+    // coming down on a standing page re-renders nothing. A drag switches the glide off at its first move.
+    if (glideMayRun) stopGlide()
     start = point
     last = point
     delta = 0
     lock = 'none'
+  }
+
+  function stopGlide(): void {
+    glideOver?.()
+    glideOver = null
+    if (state.showAnimation) state.showAnimation = false
+  }
+
+  /** The layers were just written with the glide on: they may move until the glide is over. */
+  function gliding(delay: number): void {
+    if (state.glideDelay !== delay) state.glideDelay = delay
+    glideOver?.()
+    glideOver = ctx.later((delay + state.turnPageTime) * 1000, () => {
+      glideOver = null
+    })
   }
 
   function flushSettling(): void {
@@ -141,14 +164,21 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
     pending.run()
   }
 
+  /**
+   * The glide of a completed turn, written in the same step as the turn's frames: the pages wait the
+   * settling step where the gesture left them, then glide (the screen delays the transition), so a turn
+   * costs the screen one render instead of two. The frame sent round to the far side jumps there.
+   */
   function settle(crossedInto: ChapterSlot | null): void {
+    state.showAnimation = true
+    pg.restFrames()
+    gliding(SETTLE_STEP_MS / 1000)
+    if (crossedInto === null) return
     const run = () => {
       settling = null
-      if (crossedInto !== null) host.chapterToast(crossedInto.chapterName, crossedInto.key)
-      state.showAnimation = true
-      pg.restFrames()
+      host.chapterToast(crossedInto.chapterName, crossedInto.key)
     }
-    settling = { cancel: ctx.later(50, run), run }
+    settling = { cancel: ctx.later(SETTLE_STEP_MS, run), run }
   }
 
   function placeBackward(e: number): void {
@@ -221,6 +251,8 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   }
 
   function touchMove(point: TouchPoint): void {
+    // the layers follow the finger without a transition; written once, at the first move
+    if (state.showAnimation) stopGlide()
     state.showShadow = true
     const e = track(point)
     if (!ctx.canTurn()) return
@@ -243,6 +275,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function touchEnd(point: TouchPoint): void {
     state.showAnimation = true
+    gliding(0)
     state.showShadow = false
     const e = along(point) - along(start)
     const locked = lock
@@ -286,6 +319,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function coverTouchMove(point: TouchPoint): void {
     if (!state.coverLayer.shown) return
+    if (state.showAnimation) stopGlide()
     state.showShadow = true
     const e = track(point)
     if (lock === 'next') {
@@ -303,6 +337,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   function coverTouchEnd(point: TouchPoint): void {
     if (!state.coverLayer.shown) return
     state.showAnimation = true
+    gliding(0)
     state.showShadow = false
     const e = along(point) - along(start)
     const locked = lock

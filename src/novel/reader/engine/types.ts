@@ -144,6 +144,12 @@ export interface ReaderState {
   currentPage: number
   /** Offset changes glide over `turnPageTime` seconds instead of jumping. */
   showAnimation: boolean
+  /**
+   * Seconds a glide waits before it starts: a turn's settling step (`SETTLE_STEP_MS`), in which the pages
+   * stand where the gesture left them; 0 for every other glide. The frame a turn sends round from one side
+   * of the shown page to the other (before ↔ after) never glides: it jumps, out of sight.
+   */
+  glideDelay: number
   /** Layers carry "0 0 10px 0 rgba(0,0,0,.4)"; drawn only in turn type 0. */
   showShadow: boolean
   turnPageTime: number
