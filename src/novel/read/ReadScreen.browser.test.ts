@@ -264,28 +264,30 @@ describe('reading screen in a browser', () => {
     await quiet()
     const box = frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getBoundingClientRect()
     if (!box) throw new Error('no page number')
-    // of each column, the one number inside the clipped box
+    // of each column (one text, a number a line), the one line inside the clipped box, with its glyphs' box
     const inside = (selector: string) => {
-      const spans = [...(frameEl('curPage')?.querySelectorAll<HTMLElement>(`${selector} > span`) ?? [])]
-      return spans.filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.bottom > box.top + 1 && r.top < box.bottom - 1
-      })
-    }
-    const text = (el: HTMLElement | undefined) => {
-      if (!el) return null
-      const range = document.createRange()
-      range.selectNodeContents(el)
-      return range.getBoundingClientRect()
+      const node = frameEl('curPage')?.querySelector(selector)?.firstChild
+      if (!node || node.nodeType !== Node.TEXT_NODE) throw new Error(`no column ${selector}`)
+      const lines: Array<{ text: string; rect: DOMRect }> = []
+      let at = 0
+      for (const text of String(node.textContent).split('\n')) {
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + text.length)
+        const rect = range.getBoundingClientRect()
+        if (rect.bottom > box.top + 1 && rect.top < box.bottom - 1) lines.push({ text, rect })
+        at += text.length + 1
+      }
+      return lines
     }
     const [page, count] = [inside('.pages'), inside('.counts')]
-    expect([page.map((e) => e.textContent), count.map((e) => e.textContent)]).toEqual([['1'], [`/${pageNumber()?.split('/')[1]}`]])
-    const [a, b] = [text(page[0]), text(count[0])]
+    expect([page.map((l) => l.text), count.map((l) => l.text)]).toEqual([['1'], [`/${pageNumber()?.split('/')[1]}`]])
+    const [a, b] = [page[0]?.rect, count[0]?.rect]
     if (!a || !b) throw new Error('no glyphs')
     expect(Math.abs(b.left - a.right)).toBeLessThan(0.5)
     expect(b.top).toBeCloseTo(a.top, 1)
     expect(Math.abs((a.left + b.right) / 2 - (box.left + box.right) / 2)).toBeLessThan(1)
-    expect(String(count[0]?.textContent).length - 1).toBe(fontSize > 16 ? 2 : 1)
+    expect(String(count[0]?.text).length - 1).toBe(fontSize > 16 ? 2 : 1)
   })
 
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
