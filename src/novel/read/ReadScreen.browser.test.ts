@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
@@ -6,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { scriptSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import ReadScreen from './ReadScreen.vue'
+import { MINUTE, dateToStr } from './useStatusLine'
 
 // A real layout of the reader in Chromium against a scripted site, at the fake platform's 375 × 667.
 
@@ -38,6 +39,7 @@ beforeEach(() => {
   document.body.append(host)
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = null
   host.remove()
@@ -79,6 +81,45 @@ function described(m: MutationRecord): string {
   const where = m.target instanceof Element ? m.target.className : m.target.parentElement?.className
   const text = (nodes: NodeList) => [...nodes].map((n) => (n.textContent ?? '').slice(0, 12)).join('|')
   return `${m.type} in "${where}" +${text(m.addedNodes)} -${text(m.removedNodes)}`
+}
+
+/** The style properties whose values differ between two inline style texts. */
+function changedStyles(before: string, after: string): string[] {
+  const parse = (text: string) => new Map(text.split(';').map((d) => d.split(':').map((x) => x.trim())).filter((d) => d[0]).map((d) => [d[0] ?? '', d.slice(1).join(':')]))
+  const [a, b] = [parse(before), parse(after)]
+  return [...new Set([...a.keys(), ...b.keys()])].filter((k) => a.get(k) !== b.get(k))
+}
+
+/**
+ * The screen's clock, made to turn its minute on request: it opens on a whole minute, and its timer for
+ * the next one is held back and run by `turn`, with the monotonic clock a minute on.
+ */
+function heldClock(): { opened: number; turn: () => void } {
+  const realNow = Date.now.bind(Date)
+  const realMono = performance.now.bind(performance)
+  const realTimeout = window.setTimeout.bind(window)
+  const began = realNow()
+  const opened = Math.ceil(began / MINUTE) * MINUTE
+  let ahead = 0
+  let tick: (() => void) | null = null
+  vi.spyOn(Date, 'now').mockImplementation(() => opened + (realNow() - began))
+  vi.spyOn(performance, 'now').mockImplementation(() => realMono() + ahead)
+  const held = (fn: TimerHandler, ms?: number, ...args: unknown[]): number => {
+    if (ms === MINUTE && typeof fn === 'function' && tick === null) {
+      tick = fn as () => void
+      return realTimeout(() => {}, 0)
+    }
+    return realTimeout(fn, ms, ...args)
+  }
+  vi.spyOn(window, 'setTimeout').mockImplementation(held as unknown as typeof window.setTimeout)
+  return {
+    opened,
+    turn() {
+      if (!tick) throw new Error('the clock set no timer for its next minute')
+      ahead += MINUTE
+      tick()
+    },
+  }
 }
 
 function pointer(target: Element, type: string, x: number, y = 300) {
@@ -288,6 +329,65 @@ describe('reading screen in a browser', () => {
     expect(b.top).toBeCloseTo(a.top, 1)
     expect(Math.abs((a.left + b.right) / 2 - (box.left + box.right) / 2)).toBeLessThan(1)
     expect(String(count[0]?.text).length - 1).toBe(fontSize > 16 ? 2 : 1)
+  })
+
+  it.each([0, 1, 2])('drags a page (turn type %i) by transforms alone, even as the clock turns its minute and the battery changes: no text, no other style in any frame', async (turnType) => {
+    platform().storage.set('turnType', turnType)
+    const clock = heldClock()
+    await open()
+    await quiet()
+    const mutations: string[] = []
+    const observer = new MutationObserver((records) => {
+      for (const m of records) {
+        if (m.type === 'attributes' && m.target instanceof Element) {
+          const now = m.target.getAttribute(m.attributeName ?? '') ?? ''
+          // the page's own places and how they move, and what only paints; the page drawn and the labels
+          // say nothing of layout
+          const paintOnly = ['transform', 'transition', 'box-shadow', 'clip-path', 'visibility']
+          if (m.attributeName === 'style' && changedStyles(m.oldValue ?? '', now).every((p) => paintOnly.includes(p))) continue
+          if (m.attributeName === 'data-page' || m.attributeName === 'aria-label') continue
+        }
+        mutations.push(`${described(m)} ${m.attributeName ?? ''} ${m.oldValue ?? ''}`)
+      }
+    })
+    for (const f of host.querySelectorAll('[data-testid^="read-frame-"]')) {
+      observer.observe(f, { childList: true, characterData: true, subtree: true, attributes: true, attributeOldValue: true })
+    }
+    const shown = frameEl('curPage')
+    if (!shown) throw new Error('no page')
+    const along = (d: number) => (turnType === 2 ? [200, 400 - d] : [300 - d, 300]) as [number, number]
+    pointer(shown, 'pointerdown', ...along(0))
+    pointer(shown, 'pointermove', ...along(20))
+    await nextFrame()
+    clock.turn()
+    pointer(shown, 'pointermove', ...along(40))
+    const fake = platform() as FakePlatform
+    fake.batteryState = { level: 35, charging: true }
+    const battery = shown.querySelector('[data-testid="read-battery"]')
+    await expect.poll(() => battery?.getAttribute('aria-label'), { timeout: 3000 }).toBe('电量35%')
+    for (const d of [60, 100, 140]) {
+      pointer(shown, 'pointermove', ...along(d))
+      await nextFrame()
+    }
+    await nextFrame()
+    observer.disconnect()
+    expect(mutations).toEqual([])
+    // the new minute is what the page shows: the hour and the minute inside the clock's clipped box
+    const time = dateToStr(clock.opened + MINUTE)
+    const box = shown.querySelector('[data-testid="read-clock"]')
+    expect(box?.getAttribute('aria-label')).toBe(time)
+    const r = box?.getBoundingClientRect()
+    if (!r) throw new Error('no clock')
+    const seen = [...(box?.querySelectorAll<HTMLElement>('.column > span') ?? [])].filter((el) => {
+      const s = el.getBoundingClientRect()
+      return s.bottom > r.top + 1 && s.top < r.bottom - 1
+    })
+    expect(seen.map((el) => el.textContent).join('')).toBe(time)
+    const bolt = battery?.querySelector('.bolt')
+    expect(bolt && getComputedStyle(bolt).visibility).toBe('visible')
+    expect(getComputedStyle(shown).transform).not.toBe('matrix(1, 0, 0, 1, 0, 0)')
+    pointer(shown, 'pointerup', ...along(140))
+    await expect.poll(pageNumber).toMatch(/^2\//)
   })
 
   it('drags the page by transforms of a page-sized layer; the text inside keeps a flat transform', async () => {
