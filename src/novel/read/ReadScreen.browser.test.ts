@@ -126,6 +126,26 @@ function pointer(target: Element, type: string, x: number, y = 300) {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, clientX: x, clientY: y, pointerType: 'touch' }))
 }
 
+/**
+ * Of a column of numbers (one text, a number a line, moved by a transform under a clipped box), the lines
+ * inside the box, with their glyphs' box.
+ */
+function linesInside(column: Element | null | undefined, box: DOMRect): Array<{ text: string; rect: DOMRect }> {
+  const node = column?.firstChild
+  if (!node || node.nodeType !== Node.TEXT_NODE) throw new Error('no column of numbers')
+  const lines: Array<{ text: string; rect: DOMRect }> = []
+  let at = 0
+  for (const text of String(node.textContent).split('\n')) {
+    const range = document.createRange()
+    range.setStart(node, at)
+    range.setEnd(node, at + text.length)
+    const rect = range.getBoundingClientRect()
+    if (rect.bottom > box.top + 1 && rect.top < box.bottom - 1) lines.push({ text, rect })
+    at += text.length + 1
+  }
+  return lines
+}
+
 describe('reading screen in a browser', () => {
   it.each([
     ['', {}],
@@ -305,22 +325,7 @@ describe('reading screen in a browser', () => {
     await quiet()
     const box = frameEl('curPage')?.querySelector('[data-testid="read-page-number"]')?.getBoundingClientRect()
     if (!box) throw new Error('no page number')
-    // of each column (one text, a number a line), the one line inside the clipped box, with its glyphs' box
-    const inside = (selector: string) => {
-      const node = frameEl('curPage')?.querySelector(selector)?.firstChild
-      if (!node || node.nodeType !== Node.TEXT_NODE) throw new Error(`no column ${selector}`)
-      const lines: Array<{ text: string; rect: DOMRect }> = []
-      let at = 0
-      for (const text of String(node.textContent).split('\n')) {
-        const range = document.createRange()
-        range.setStart(node, at)
-        range.setEnd(node, at + text.length)
-        const rect = range.getBoundingClientRect()
-        if (rect.bottom > box.top + 1 && rect.top < box.bottom - 1) lines.push({ text, rect })
-        at += text.length + 1
-      }
-      return lines
-    }
+    const inside = (selector: string) => linesInside(frameEl('curPage')?.querySelector(selector), box)
     const [page, count] = [inside('.pages'), inside('.counts')]
     expect([page.map((l) => l.text), count.map((l) => l.text)]).toEqual([['1'], [`/${pageNumber()?.split('/')[1]}`]])
     const [a, b] = [page[0]?.rect, count[0]?.rect]
@@ -378,11 +383,8 @@ describe('reading screen in a browser', () => {
     expect(box?.getAttribute('aria-label')).toBe(time)
     const r = box?.getBoundingClientRect()
     if (!r) throw new Error('no clock')
-    const seen = [...(box?.querySelectorAll<HTMLElement>('.column > span') ?? [])].filter((el) => {
-      const s = el.getBoundingClientRect()
-      return s.bottom > r.top + 1 && s.top < r.bottom - 1
-    })
-    expect(seen.map((el) => el.textContent).join('')).toBe(time)
+    const seen = [...(box?.querySelectorAll('.column') ?? [])].flatMap((column) => linesInside(column, r))
+    expect(seen.map((l) => l.text).join('')).toBe(time)
     const bolt = battery?.querySelector('.bolt')
     expect(bolt && getComputedStyle(bolt).visibility).toBe('visible')
     expect(getComputedStyle(shown).transform).not.toBe('matrix(1, 0, 0, 1, 0, 0)')
