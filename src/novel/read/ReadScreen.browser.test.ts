@@ -6,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { scriptSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import ReadScreen from './ReadScreen.vue'
+import ReaderFrame from './parts/ReaderFrame.vue'
 import { MINUTE, dateToStr } from './useStatusLine'
 
 // A real layout of the reader in Chromium against a scripted site, at the fake platform's 375 × 667.
@@ -238,6 +239,40 @@ describe('reading screen in a browser', () => {
       observer.disconnect()
       expect(mutations.map(described)).toEqual([])
     }
+  })
+
+  it.each([0, 1, 2])('renders, in a tap turn inside a chapter (turn type %i), only the frames the turn moves, never the screen around them', async (turnType) => {
+    platform().storage.set('turnType', turnType)
+    const w = await open()
+    const turn = async () => {
+      const shown = frameEl('curPage')
+      if (!shown) throw new Error('no page')
+      pointer(shown, 'pointerdown', 340)
+      pointer(shown, 'pointerup', 340)
+      await nextFrame()
+      await quiet()
+    }
+    // from the third page on, a turn inside the chapter has all three places in the same chapter
+    await turn()
+    await turn()
+    const frames = w.findAllComponents(ReaderFrame)
+    expect(frames).toHaveLength(7)
+    // A component's rendered tree is new after every render of it. The frames are drawn in the page's slot,
+    // so the page component renders that slot: the screen's tree and its page's tree both count.
+    const page = w.vm.$.subTree.component
+    if (!page) throw new Error('the screen is not drawn in a page component')
+    const trees = () => ({ screen: [w.vm.$.subTree, page.subTree], frames: frames.map((f) => f.vm.$.subTree) })
+    const roles = () => frames.map((f) => f.attributes('data-testid'))
+    const before = { trees: trees(), roles: roles() }
+    await turn()
+    expect(pageNumber()).toMatch(/^4\//)
+    const after = { trees: trees(), roles: roles() }
+    expect(after.trees.screen[0]).toBe(before.trees.screen[0])
+    expect(after.trees.screen[1]).toBe(before.trees.screen[1])
+    const rendered = frames.map((_, i) => after.trees.frames[i] !== before.trees.frames[i])
+    const moved = frames.map((_, i) => after.roles[i] !== before.roles[i] || after.roles[i] !== 'read-frame-parked')
+    expect(rendered).toEqual(moved)
+    expect(rendered.filter(Boolean)).toHaveLength(3)
   })
 
   it('starts a turn\'s glide after the settling step in the turn\'s own render; the frame sent round jumps', async () => {

@@ -2,12 +2,14 @@
  * The page frames' holders (`frameHolders.ts`) kept in step with the engine's three frame records, and
  * the spares filled while the page stands still.
  *
- * The assignment is a computed value read by the render, so it is always that of the records being drawn;
- * it depends only on which record stands where and on the fields that decide a node's text, so a drag or a
- * page number does not re-run it.
+ * The assignment is a computed value, applied to the holders' views before the frames render, so it is
+ * always that of the records being drawn; it depends only on which record stands where and on the fields
+ * that decide a node's text, so a drag or a page number does not re-run it. The views themselves are one
+ * object a holder for the screen's life: a turn changes the fields of the holders it moves, so only their
+ * frames render, and the screen that lists them does not.
  */
-import { computed, onScopeDispose, ref, toRaw, watch, type ComputedRef, type Ref } from 'vue'
-import type { FrameName, PageFrame, ReaderState } from '@/novel/reader/engine/types'
+import { computed, onScopeDispose, ref, shallowReactive, toRaw, watch, type Ref } from 'vue'
+import type { FrameName, PageFrame, ReaderState, TurnType } from '@/novel/reader/engine/types'
 import { CONTENT, assignHolders, createHolders, prepareSpares } from './frameHolders'
 
 const sameViews = (a: readonly HolderView[], b: readonly HolderView[]) =>
@@ -27,6 +29,40 @@ export interface HolderView {
   page: number
 }
 
+/** How the frames move: the turn type and the glide. */
+export interface FrameMotion {
+  readonly turnType: TurnType
+  readonly animate: boolean
+  readonly turnPageTime: number
+  /** Seconds a glide waits before it starts (a turn's settling step). */
+  readonly glideDelay: number
+  readonly shadow: boolean
+}
+
+/**
+ * The engine's motion fields, read through: the screen hands every frame this one object, so a glide's
+ * delay changing at a turn renders the frames that glide, not the screen around them.
+ */
+export function frameMotion(state: ReaderState): FrameMotion {
+  return {
+    get turnType() {
+      return state.turnType
+    },
+    get animate() {
+      return state.showAnimation
+    },
+    get turnPageTime() {
+      return state.turnPageTime
+    },
+    get glideDelay() {
+      return state.glideDelay
+    },
+    get shadow() {
+      return state.showShadow && state.turnType === 0
+    },
+  }
+}
+
 /**
  * `fingerDown`: every frame draws its own page now (the screen says so while a finger moves a page, and
  * for the render of a gesture's end). A frame given a new page while hidden (under the shown page, or
@@ -37,7 +73,7 @@ export function useFrameHolders(
   state: ReaderState,
   still: Readonly<Ref<boolean>>,
   fingerDown: Readonly<Ref<boolean>>,
-): ComputedRef<HolderView[]> {
+): readonly HolderView[] {
   const holders = createHolders()
   // bumped when holders change outside the assignment: a spare filled, a fresh mark cleared
   const version = ref(0)
@@ -65,9 +101,13 @@ export function useFrameHolders(
       return { ...v, page: live }
     })
     // A finger coming down or the page standing still often changes nothing drawn: handing back the same
-    // list then spares the screen a render.
+    // list then writes no view at all.
     return previous && sameViews(previous, next) ? previous : next
   })
+
+  const shown = views.value.map((v) => shallowReactive({ ...v }))
+  // Before the frames render in the same flush; a field set to its own value triggers nothing.
+  watch(views, (next) => next.forEach((v, i) => shown[i] && Object.assign(shown[i], v)), { flush: 'pre' })
 
   // A holder that took a record stands at its place without a transition for the first frame it is
   // drawn there; after that it glides like the others.
@@ -97,5 +137,5 @@ export function useFrameHolders(
   })
 
   onScopeDispose(() => cancelAnimationFrame(unfresh))
-  return views
+  return shown
 }

@@ -26,7 +26,7 @@ import { createTextConverter } from './script'
 import { useReaderMenus, type UseReaderMenusReturn } from './useReaderMenus'
 import { useReaderSettings, type Script, type UseReaderSettingsReturn } from './useReaderSettings'
 import { useStatusLine, type UseStatusLineReturn } from './useStatusLine'
-import { useFrameHolders, type HolderView } from './useFrameHolders'
+import { frameMotion, useFrameHolders, type FrameMotion, type HolderView } from './useFrameHolders'
 import { useSettledWindow, useStillness, type SettledSlot, type SettledWindow } from './useStillness'
 import { useReadingAids, type UseReadingAidsReturn } from './useReadingAids'
 import { tapPointOf } from './extras/keys'
@@ -55,7 +55,9 @@ export interface UseReaderReturn {
   /** Page keys, the screen kept on, automatic turns, listening. */
   aids: UseReadingAidsReturn
   /** The page frames' nodes, in a fixed order, each drawing one of the engine's frames or parked. */
-  holders: ComputedRef<HolderView[]>
+  holders: readonly HolderView[]
+  /** How the frames move, one object for every frame. */
+  motion: FrameMotion
   /** The window's chapters as the measuring copies and the chapter toasts draw them. */
   settledSlots: Readonly<Ref<readonly SettledSlot[]>>
   /** Key of the chapter whose name toast is showing, or null. */
@@ -441,6 +443,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     root,
     aids,
     holders,
+    motion: frameMotion(state),
     settledSlots: settled.slots,
     chapterToast,
     moving,

@@ -209,8 +209,19 @@ describe('turning', () => {
     ['a forward tap, starting from rest', 1, (engine) => tap(engine, RIGHT), 2, [1, 2, 0]],
     ['a backward tap', 2, (engine) => tap(engine, LEFT), 0, [2, 0, 1]],
   ])('%s: the records rotate with their pages and glide to rest after the settling step', async (_, turnType, gesture, page, order) => {
-    const { engine, state } = await midChapter({ turnType })
+    const motion: Array<[string, unknown]> = []
+    const { engine, state } = await midChapter({
+      turnType,
+      wrapState: (fresh) =>
+        new Proxy(fresh, {
+          set(target, key, value, receiver) {
+            if (key === 'showAnimation' || key === 'glideDelay') motion.push([key, value])
+            return Reflect.set(target, key, value, receiver)
+          },
+        }),
+    })
     const keys = [state.prePage.key, state.curPage.key, state.nextPage.key]
+    motion.length = 0
     gesture(engine)
     expect(state.currentPage).toBe(page)
     expect([state.prePage.key, state.curPage.key, state.nextPage.key]).toEqual(order.map((i) => keys[i]))
@@ -218,6 +229,9 @@ describe('turning', () => {
     atRest(state)
     expect(state.showAnimation).toBe(true)
     expect(state.glideDelay).toBe(SETTLE_STEP_MS / 1000)
+    // and never to another value on the way: each change renders every frame that reads the glide
+    const final: Record<string, unknown> = { showAnimation: true, glideDelay: SETTLE_STEP_MS / 1000 }
+    expect(motion.filter(([key, value]) => value !== final[key])).toEqual([])
   })
 
   it('backward from the first page of chapter 5 shows the last page of chapter 4, and its name 50 ms later', async () => {

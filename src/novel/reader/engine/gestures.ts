@@ -108,6 +108,8 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
   let settling: { cancel: () => void; run: () => void } | null = null
   /** Ends the window in which layers may still be gliding to the places last written with the glide on. */
   let glideOver: (() => void) | null = null
+  /** The gesture ending now completed a turn, which wrote its own glide. */
+  let turnSettled = false
 
   const along = (p: TouchPoint) => (state.turnType === 2 ? p.y : p.x)
   const axisLimit = () => (state.turnType === 2 ? H : W)
@@ -170,6 +172,7 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
    * costs the screen one render instead of two. The frame sent round to the far side jumps there.
    */
   function settle(crossedInto: ChapterSlot | null): void {
+    turnSettled = true
     state.showAnimation = true
     pg.restFrames()
     gliding(SETTLE_STEP_MS / 1000)
@@ -275,8 +278,16 @@ export function createGestures(ctx: EngineContext, links: GestureLinks): Gesture
 
   function touchEnd(point: TouchPoint): void {
     state.showAnimation = true
-    gliding(0)
     state.showShadow = false
+    turnSettled = false
+    release(point)
+    // Anything but a completed turn glides back at once. Written once, after the gesture's outcome: the
+    // glide's delay set to nothing and back to the step within one turn would render every frame that
+    // reads it twice over.
+    if (!turnSettled) gliding(0)
+  }
+
+  function release(point: TouchPoint): void {
     const e = along(point) - along(start)
     const locked = lock
     lock = 'none'

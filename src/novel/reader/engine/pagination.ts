@@ -232,7 +232,9 @@ export function createPagination(ctx: EngineContext, links: PaginationLinks): Pa
   function showPage(page: number, mode: ShowMode): void {
     const p = Math.min(lastPage(), Math.max(0, Math.trunc(page)))
     if (state.currentPage !== p) state.currentPage = p
-    state.showAnimation = false
+    // A page turn glides, and its gestures switch the glide on in the same step: switched off here as
+    // well, it would change twice a turn for everything that reads it.
+    if (mode !== 'forward' && mode !== 'backward') state.showAnimation = false
     // The records travel with their pages, so the node showing a page keeps showing it after the turn.
     const a = state.prePage
     const b = state.curPage
