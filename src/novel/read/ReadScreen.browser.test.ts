@@ -6,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { scriptSite } from '@/test/site'
 import { mountScreen } from '@/test/screen'
 import ReadScreen from './ReadScreen.vue'
+import FrameContent from './parts/FrameContent.vue'
 import ReaderFrame from './parts/ReaderFrame.vue'
 import { MINUTE, dateToStr } from './useStatusLine'
 
@@ -241,7 +242,7 @@ describe('reading screen in a browser', () => {
     }
   })
 
-  it.each([0, 1, 2])('renders, in a tap turn inside a chapter (turn type %i), only the frames the turn moves, never the screen around them', async (turnType) => {
+  it.each([0, 1, 2])('renders, in a tap turn inside a chapter (turn type %i), only the frames the turn moves and what they draw where its page changed, never the screen around them', async (turnType) => {
     platform().storage.set('turnType', turnType)
     const w = await open()
     const turn = async () => {
@@ -261,12 +262,18 @@ describe('reading screen in a browser', () => {
     // so the page component renders that slot: the screen's tree and its page's tree both count.
     const page = w.vm.$.subTree.component
     if (!page) throw new Error('the screen is not drawn in a page component')
-    const trees = () => ({ screen: [w.vm.$.subTree, page.subTree], frames: frames.map((f) => f.vm.$.subTree) })
+    const contents = frames.map((f) => f.findComponent(FrameContent))
+    const trees = () => ({ screen: [w.vm.$.subTree, page.subTree], frames: frames.map((f) => f.vm.$.subTree), contents: contents.map((c) => c.vm.$.subTree) })
     const roles = () => frames.map((f) => f.attributes('data-testid'))
-    const before = { trees: trees(), roles: roles() }
+    const pages = () => frames.map((f) => f.attributes('data-page'))
+    const before = { trees: trees(), roles: roles(), pages: pages() }
     await turn()
     expect(pageNumber()).toMatch(/^4\//)
-    const after = { trees: trees(), roles: roles() }
+    const after = { trees: trees(), roles: roles(), pages: pages() }
+    // what a frame draws renders only where its page changed: the frame sent round to the far side
+    const redrawn = contents.map((_, i) => after.trees.contents[i] !== before.trees.contents[i])
+    expect(redrawn).toEqual(frames.map((_, i) => after.pages[i] !== before.pages[i]))
+    expect(redrawn.filter(Boolean)).toHaveLength(1)
     expect(after.trees.screen[0]).toBe(before.trees.screen[0])
     expect(after.trees.screen[1]).toBe(before.trees.screen[1])
     const rendered = frames.map((_, i) => after.trees.frames[i] !== before.trees.frames[i])
