@@ -105,9 +105,9 @@ export function useFrameHolders(
     return previous && sameViews(previous, next) ? previous : next
   })
 
-  const shown = views.value.map((v) => shallowReactive({ ...v }))
+  const drawn = views.value.map((v) => shallowReactive({ ...v }))
   // Before the frames render in the same flush; a field set to its own value triggers nothing.
-  watch(views, (next) => next.forEach((v, i) => shown[i] && Object.assign(shown[i], v)), { flush: 'pre' })
+  watch(views, (next) => next.forEach((v, i) => drawn[i] && Object.assign(drawn[i], v)), { flush: 'pre' })
 
   // A holder that took a record stands at its place without a transition for the first frame it is
   // drawn there; after that it glides like the others.
@@ -137,5 +137,5 @@ export function useFrameHolders(
   })
 
   onScopeDispose(() => cancelAnimationFrame(unfresh))
-  return shown
+  return drawn
 }
