@@ -12,7 +12,7 @@ import type { Reply } from '@/api/request'
 import type { ChapterInfoData, ChapterKey, ChapterListData, Loose } from '@/api/types'
 import { BOOKSHELF_KEY } from '@/app/bookshelf'
 import { platform } from '@/platform'
-import { initialHistory } from '@/novel/reader/engine/window'
+import { initialHistory } from '@/novel/reader/engine/history'
 
 /** Older than this, a request made ahead is not taken: the screen it was for never opened. */
 export const AHEAD_MAX_AGE_MS = 10_000

@@ -11,7 +11,8 @@ import { createContext, createReaderState, SLOT_NAMES } from './context'
 import { createGestures } from './gestures'
 import { createPagination } from './pagination'
 import type { ReaderEngine, ReaderEngineOptions, ReaderHost } from './types'
-import { createChapterWindow, initialHistory } from './window'
+import { initialHistory } from './history'
+import { createChapterWindow } from './window'
 import type { ChapterWindow } from './window'
 
 export function createReaderEngine(host: ReaderHost, options: ReaderEngineOptions): ReaderEngine {

@@ -11,32 +11,13 @@
  * wherever that slot now stands; when no position holds the ticket any more (the window moved on or was
  * filled elsewhere), the result is dropped. Chapter names are never compared.
  */
-import { codeOf, isOk, isReply, listOf, msgOf, parsePriceType, same, toInt } from '@/api/loose'
+import { codeOf, isOk, isReply, listOf, msgOf, parsePriceType, same } from '@/api/loose'
 import type { ChapterInfoData, ChapterListData, Loose, PriceOption } from '@/api/types'
 import { coverSlot, endSlot, pendingSlot, positionOf, SLOT_NAMES } from './context'
 import type { EngineContext } from './context'
 import type { Pagination } from './pagination'
 import { pageAt } from './pagination'
-import type { ReaderHistory, ReaderQuery, ReadingPosition, SlotName, TurnDirection } from './types'
-
-/** The first page of the chapter given by "index" (even "0"), else the shelf entry's place, else the start. */
-export function initialHistory(query: ReaderQuery, shelf: unknown): ReaderHistory {
-  const index = query.index
-  if (index !== undefined && index !== null && String(index) !== '') {
-    return { chapterIndex: toInt(index), progress: 0 }
-  }
-  const list: unknown[] = Array.isArray(shelf) ? shelf : []
-  const entry = list.find(
-    (item): item is Record<string, unknown> =>
-      typeof item === 'object' && item !== null && same((item as Record<string, unknown>).nid, query.nid),
-  )
-  if (!entry) return { chapterIndex: 0, progress: 0 }
-  const progress = entry.progress
-  return {
-    chapterIndex: toInt(entry.chapterIndex),
-    progress: typeof progress === 'number' && Number.isFinite(progress) ? progress : 0,
-  }
-}
+import type { ReaderHistory, ReadingPosition, SlotName, TurnDirection } from './types'
 
 interface ChapterText {
   kind: 'ok'
