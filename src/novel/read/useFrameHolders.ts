@@ -41,9 +41,10 @@ export interface FrameMotion {
 
 /**
  * The engine's motion fields, read through: the screen hands every frame this one object, so a glide's
- * delay changing at a turn renders the frames that glide, not the screen around them.
+ * delay changing at a turn renders the frames that glide, not the screen around them. `shadow` is the
+ * screen's own rule for the layers' shadow, which the cover layer follows too.
  */
-export function frameMotion(state: ReaderState): FrameMotion {
+export function frameMotion(state: ReaderState, shadow: Readonly<Ref<boolean>>): FrameMotion {
   return {
     get turnType() {
       return state.turnType
@@ -58,7 +59,7 @@ export function frameMotion(state: ReaderState): FrameMotion {
       return state.glideDelay
     },
     get shadow() {
-      return state.showShadow && state.turnType === 0
+      return shadow.value
     },
   }
 }

@@ -58,6 +58,8 @@ export interface UseReaderReturn {
   holders: readonly HolderView[]
   /** How the frames move, one object for every frame. */
   motion: FrameMotion
+  /** The moving layers cast a shadow: while a finger drags, in the covering turn type. */
+  shadow: ComputedRef<boolean>
   /** The window's chapters as the measuring copies and the chapter toasts draw them. */
   settledSlots: Readonly<Ref<readonly SettledSlot[]>>
   /** Key of the chapter whose name toast is showing, or null. */
@@ -330,6 +332,7 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
   // that only comes down changes nothing.
   const framesLive = ref(false)
   const holders = useFrameHolders(state, still, framesLive)
+  const shadow = computed(() => state.showShadow && state.turnType === 0)
   let aheadTimer: ReturnType<typeof setTimeout> | null = null
   const readingIndex = computed(() => {
     const cur = state.curChapter
@@ -443,7 +446,8 @@ export function useReader(options: UseReaderOptions): UseReaderReturn {
     root,
     aids,
     holders,
-    motion: frameMotion(state),
+    motion: frameMotion(state, shadow),
+    shadow,
     settledSlots: settled.slots,
     chapterToast,
     moving,
